@@ -1,0 +1,38 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { setting, sampleOrigin } = require('./config/settings');
+
+// Endpoint values reach the app through `extra`; development points at the sample
+// content server, a deployment sets the QUILLBYTE_* variables at build time.
+function endpoints() {
+  const origin = sampleOrigin();
+  const website = process.env.QUILLBYTE_WEBSITE_BASE_URL || `${origin}/`;
+  return {
+    apiBaseUrl: process.env.QUILLBYTE_API_BASE_URL || `${origin}/api/`,
+    websiteBaseUrl: website,
+    commentsPageUrl: process.env.QUILLBYTE_COMMENTS_PAGE_URL || `${origin}/comments?app=true&id=`,
+    remoteConfigUrl: process.env.QUILLBYTE_REMOTE_CONFIG_URL || `${origin}/remote-config.json`,
+    networkTrafficLog: (setting('QUILLBYTE_NETWORK_LOG') ?? 'true') !== 'false',
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quillbyte',
+  slug: 'quillbyte-reader',
+  scheme: 'quillbyte',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  ios: { bundleIdentifier: 'com.quillbyte.reader', supportsTablet: true },
+  android: { package: 'com.quillbyte.reader' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-localization',
+    'expo-asset',
+    'expo-font',
+    'expo-web-browser',
+  ],
+  extra: { ...endpoints() },
+});

@@ -1,0 +1,1 @@
+// Node suite: nothing global yet.

@@ -1,0 +1,1 @@
+// Component suite: nothing global yet.

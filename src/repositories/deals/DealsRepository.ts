@@ -1,0 +1,4 @@
+import type { AppRepository } from '../AppRepository';
+
+// Operations arrive with the module that implements them.
+export interface DealsRepository extends AppRepository {}

@@ -1,0 +1,4 @@
+import type { AppService } from '../AppService';
+
+// Operations arrive with the module that implements them.
+export interface PushService extends AppService {}

@@ -1,4 +1,20 @@
+import { FirebaseAnalyticsImpl } from './analytics/FirebaseAnalyticsImpl';
 import type { ApplicationServicesProvider } from './ApplicationServicesProvider';
+import { CrashReporterCrashlyticsImpl } from './crash_reporter/CrashReporterCrashlyticsImpl';
+import { LogsServiceImpl } from './logs/LogsServiceImpl';
+import { allLogLevels } from './logs/tree/LogTree';
+import { QuillbyteDebugTree } from './logs/tree/QuillbyteDebugTree';
 
 /** The production service factory: each getter returns a new, not yet initialised instance. */
-export const ProdAppServices = {} as ApplicationServicesProvider;
+export const ProdAppServices: ApplicationServicesProvider = {
+  get analytics() {
+    return new FirebaseAnalyticsImpl();
+  },
+  get crashReporter() {
+    return new CrashReporterCrashlyticsImpl();
+  },
+  get logs() {
+    // Release builds print errors only; development builds print every level.
+    return new LogsServiceImpl([new QuillbyteDebugTree(__DEV__ ? allLogLevels : ['E'], 800)]);
+  },
+};

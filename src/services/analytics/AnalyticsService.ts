@@ -1,4 +1,10 @@
 import type { AppService } from '../AppService';
 
-// Operations arrive with the module that implements them.
-export interface AnalyticsService extends AppService {}
+/** Reports screen views; the main navigator calls `onRouteChanged` whenever its visible route changes. */
+export interface NavigatorObserver {
+  onRouteChanged(routeName: string | undefined): void;
+}
+
+export interface AnalyticsService extends AppService {
+  readonly navigatorObserver: NavigatorObserver;
+}

@@ -1,4 +1,3 @@
 import type { AppService } from '../AppService';
 
-// Operations arrive with the module that implements them.
 export interface CrashReporterService extends AppService {}

@@ -1,0 +1,3 @@
+import { launchApp } from './src/app/launchApp';
+
+launchApp();

@@ -1,0 +1,90 @@
+import { environmentFrom } from '../environment/ApplicationEnvironment';
+import { ApplicationServices } from '../services/ApplicationServices';
+import type { ApplicationServicesProvider } from '../services/ApplicationServicesProvider';
+import { LogsServiceImpl } from '../services/logs/LogsServiceImpl';
+import { registry } from '../services/registry/ServiceRegistry';
+import { AppLocale } from '../utils/AppLocale';
+import { launch, type LaunchSteps } from './launch';
+
+const environment = () =>
+  environmentFrom({
+    apiBaseUrl: 'http://127.0.0.1:1/api/',
+    websiteBaseUrl: 'http://127.0.0.1:1/',
+    commentsPageUrl: 'http://127.0.0.1:1/comments?app=true&id=',
+    remoteConfigUrl: 'http://127.0.0.1:1/remote-config.json',
+  });
+
+function provider(log: string[], failing?: string): ApplicationServicesProvider {
+  const service = (name: string) => ({
+    async init() {
+      log.push(`init ${name}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (name === failing) throw new Error(`${name} failed`);
+    },
+  });
+  return {
+    get analytics() {
+      return { ...service('analytics'), navigatorObserver: { onRouteChanged() {} } };
+    },
+    get crashReporter() {
+      return service('crashReporter');
+    },
+    get logs() {
+      log.push('init logs');
+      return new LogsServiceImpl([]);
+    },
+  };
+}
+
+function steps(log: string[], overrides: Partial<LaunchSteps> = {}): LaunchSteps {
+  return {
+    environment,
+    registerServices: () => ApplicationServices.register(provider(log)),
+    registerRepositories: async () => {
+      log.push('repositories');
+      await registry.allReady();
+    },
+    readLocale: () => {
+      log.push('locale');
+      return 'fr_FR';
+    },
+    startUi: () => log.push('ui'),
+    ...overrides,
+  };
+}
+
+describe('launch', () => {
+  beforeEach(() => {
+    registry.reset();
+    AppLocale.defaultLocale = undefined;
+  });
+
+  test('registers the environment first, then reads the locale after everything is ready, then starts the UI', async () => {
+    const log: string[] = [];
+    await launch(steps(log));
+    expect(log.slice(-2)).toEqual(['locale', 'ui']);
+    expect(log.indexOf('repositories')).toBeLessThan(log.indexOf('locale'));
+    expect(AppLocale.defaultLocale).toBe('fr-FR');
+  });
+
+  test('a failing init stops the launch before the locale and the UI', async () => {
+    const log: string[] = [];
+    const run = launch(steps(log, { registerServices: () => ApplicationServices.register(provider(log, 'crashReporter')) }));
+    await expect(run).rejects.toThrow('crashReporter failed');
+    expect(log).not.toContain('locale');
+    expect(log).not.toContain('ui');
+  });
+
+  test('an unreadable locale stores nothing and the UI still starts', async () => {
+    const log: string[] = [];
+    await launch(
+      steps(log, {
+        readLocale: () => {
+          throw new Error('no locale');
+        },
+      }),
+    );
+    expect(log[log.length - 1]).toBe('ui');
+    expect(AppLocale.defaultLocale).toBeUndefined();
+  });
+});

@@ -1,0 +1,25 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*'],
+  },
+  {
+    rules: {
+      'no-console': ['warn', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    // Node-side code: the sample server, scripts, benchmarks, tests and tooling print freely.
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'config/**', '**/*.test.ts', '**/*.test.tsx', 'src/services/logs/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'config/**', '*.config.js', '*.config.ts'],
+    languageOptions: { globals: { ...require('globals').node } },
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+]);

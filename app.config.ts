@@ -17,6 +17,24 @@ function endpoints() {
   };
 }
 
+// Native SDK plugins join the build only when the deployment supplies their ids and files.
+function nativeSdkPlugins(): ExpoConfig['plugins'] {
+  const plugins: NonNullable<ExpoConfig['plugins']> = [];
+  if (process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICES_PLIST) {
+    plugins.push('@react-native-firebase/app', '@react-native-firebase/crashlytics');
+  }
+  if (process.env.ONESIGNAL_APP_ID) {
+    plugins.push(['onesignal-expo-plugin', { mode: process.env.NODE_ENV === 'production' ? 'production' : 'development' }]);
+  }
+  if (process.env.ADMOB_ANDROID_APP_ID || process.env.ADMOB_IOS_APP_ID) {
+    plugins.push([
+      'react-native-google-mobile-ads',
+      { androidAppId: process.env.ADMOB_ANDROID_APP_ID, iosAppId: process.env.ADMOB_IOS_APP_ID },
+    ]);
+  }
+  return plugins;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quillbyte',
@@ -25,14 +43,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'com.quillbyte.reader', supportsTablet: true },
-  android: { package: 'com.quillbyte.reader' },
+  ios: {
+    bundleIdentifier: 'com.quillbyte.reader',
+    supportsTablet: true,
+    googleServicesFile: process.env.GOOGLE_SERVICES_PLIST,
+  },
+  android: { package: 'com.quillbyte.reader', googleServicesFile: process.env.GOOGLE_SERVICES_JSON },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-localization',
     'expo-asset',
     'expo-font',
     'expo-web-browser',
+    ...(nativeSdkPlugins() ?? []),
   ],
-  extra: { ...endpoints() },
+  extra: { ...endpoints(), oneSignalAppId: process.env.ONESIGNAL_APP_ID ?? '' },
 });

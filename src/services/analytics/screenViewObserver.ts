@@ -7,7 +7,7 @@ export function screenViewObserver(report: (screenName: string) => Promise<void>
     onRouteChanged(routeName) {
       if (!routeName || routeName === current) return;
       current = routeName;
-      report(routeName).catch((error: unknown) => console.log(`Unable to report the screen view ${routeName}`, error));
+      report(routeName).catch((error: unknown) => console.warn(`Unable to report the screen view ${routeName}`, error));
     },
   };
 }

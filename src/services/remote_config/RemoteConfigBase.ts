@@ -1,0 +1,59 @@
+import { registry } from '../registry/ServiceRegistry';
+import { ServiceTypes } from '../ServiceTypes';
+import { OTPUtils } from '../../utils/OTPUtils';
+import type { RemoteConfigBackend, RemoteConfigBackendFactory } from './RemoteConfigBackend';
+import type { RemoteConfigService } from './RemoteConfigService';
+
+const API_SECRET_KEY = 'apiSecret';
+
+/** The service over one SDK backend; the platform files only choose the backend. */
+export abstract class RemoteConfigBase implements RemoteConfigService {
+  #backend: RemoteConfigBackend | undefined;
+
+  protected constructor(
+    private readonly openBackend: RemoteConfigBackendFactory,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async init(): Promise<void> {
+    if (this.#backend) throw new Error('The remote configuration is already initialised');
+    this.#backend = await this.openBackend();
+    if (this.#backend.lastFetchStatus === 'success') {
+      // Values fetched on an earlier run are in force: update them in the background.
+      this.refresh().catch(() => undefined);
+      return;
+    }
+    try {
+      await this.refresh();
+    } catch (error) {
+      // Offline first start: requests go out with the stored or empty secret, and a 401 or 403 retries.
+      logError(error);
+    }
+  }
+
+  async refresh(): Promise<boolean> {
+    const backend = this.#ready();
+    await backend.fetch();
+    return backend.activate();
+  }
+
+  get apiKey(): string {
+    const secret = this.#ready().getString(API_SECRET_KEY);
+    return OTPUtils.formatCode(OTPUtils.generateTOTPCode(secret, this.now()));
+  }
+
+  #ready(): RemoteConfigBackend {
+    if (!this.#backend) throw new Error('The remote configuration is used before init');
+    return this.#backend;
+  }
+}
+
+function logError(error: unknown): void {
+  const stackTrace = error instanceof Error ? error.stack : undefined;
+  if (registry.isReady(ServiceTypes.LogsService)) {
+    registry.get(ServiceTypes.LogsService).error('remoteConfig', undefined, error, stackTrace);
+  } else {
+    // The logs service starts alongside this one and may not be ready on a very early failure.
+    console.error('[remoteConfig]: ', error);
+  }
+}

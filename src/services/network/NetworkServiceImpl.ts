@@ -1,0 +1,124 @@
+import type { AxiosInstance } from 'axios';
+
+import { env } from '../../environment/ApplicationEnvironment';
+import { registry } from '../registry/ServiceRegistry';
+import { ServiceTypes } from '../ServiceTypes';
+import { createRestQuillbyteAPI, type RestQuillbyteAPI } from './api/RestQuillbyteAPI';
+import { computeDeviceHeaders } from './http/DeviceHeaders';
+import { createHttpClient } from './http/HttpClient';
+import { NetworkTrafficLog, TRAFFIC_LOG_TAG } from './http/NetworkTrafficLog';
+import { installRequestHooks } from './http/RequestHooks';
+import type { NetworkLatestContent } from './model/NetworkLatestContent';
+import { toNetworkResourcesVersions } from './model/NetworkConversions';
+import type { NetworkPost } from './model/NetworkPost';
+import { NetworkResource, type NetworkResourcesVersions } from './model/NetworkResource';
+import type { NetworkTabContent, NetworkTabs } from './model/NetworkTabs';
+import type { NetworkService } from './NetworkService';
+import {
+  createRestQuillbyteWebsiteAPI,
+  type RestQuillbyteWebsiteAPI,
+} from './website/RestQuillbyteWebsiteAPI';
+
+type TabName = 'posts' | 'deals' | 'products' | 'videos';
+
+export type NetworkServiceOptions = {
+  /** Time-out of each request; 15 s unless a test needs a shorter one. */
+  timeoutMs?: number;
+};
+
+// The log never fails a request: a line written before the logs service is ready is dropped.
+function writeTrafficLine(message: string): void {
+  if (registry.isReady(ServiceTypes.LogsService)) {
+    registry.get(ServiceTypes.LogsService).debug(message, TRAFFIC_LOG_TAG);
+  }
+}
+
+export class NetworkServiceImpl implements NetworkService {
+  #client: AxiosInstance | undefined;
+  #api: RestQuillbyteAPI | undefined;
+  #websiteAPI: RestQuillbyteWebsiteAPI | undefined;
+
+  constructor(private readonly options: NetworkServiceOptions = {}) {}
+
+  async init(): Promise<void> {
+    if (this.#client) throw new Error('The network service is already initialised');
+    const headers = await computeDeviceHeaders();
+    const client = createHttpClient({ headers, timeoutMs: this.options.timeoutMs });
+    const environment = env();
+    installRequestHooks(client, {
+      remoteConfig: () => registry.get(ServiceTypes.RemoteConfigService),
+      trafficLog: environment.networkTrafficLog ? new NetworkTrafficLog(writeTrafficLine) : undefined,
+    });
+    this.#client = client;
+    this.#api = createRestQuillbyteAPI(client, environment.apiBaseUrl);
+    this.#websiteAPI = createRestQuillbyteWebsiteAPI(client, environment.websiteBaseUrl);
+  }
+
+  async getAppContent(): Promise<NetworkTabs> {
+    return (await this.#apiReady().getTabs()).toNetworkTabs();
+  }
+
+  async getContentByEndpoint(endpoint: string, page?: string | null): Promise<NetworkTabContent> {
+    const api = this.#apiReady();
+    const response =
+      page != null && page !== ''
+        ? await api.getTabByEndPointPage(endpoint, page)
+        : await api.getTabByEndPoint(endpoint);
+    return response.toNetworkTabContent();
+  }
+
+  getPosts(page?: string | null): Promise<NetworkTabContent> {
+    return this.#getTab('posts', page);
+  }
+
+  async getPost(id: string): Promise<NetworkPost> {
+    return (await this.#apiReady().getPost(id)).toNetworkPost();
+  }
+
+  getDeals(page?: string | null): Promise<NetworkTabContent> {
+    return this.#getTab('deals', page);
+  }
+
+  getProducts(page?: string | null): Promise<NetworkTabContent> {
+    return this.#getTab('products', page);
+  }
+
+  getVideos(page?: string | null): Promise<NetworkTabContent> {
+    return this.#getTab('videos', page);
+  }
+
+  async getLatestContentIds(): Promise<NetworkLatestContent> {
+    return (await this.#apiReady().getLastContentResponse()).toNetworkLatestContent();
+  }
+
+  async getResourcesVersions(): Promise<NetworkResourcesVersions> {
+    return toNetworkResourcesVersions(await this.#websiteReady().getManifest());
+  }
+
+  async getResource(name: string): Promise<NetworkResource | null> {
+    const website = this.#websiteReady();
+    const manifest = await website.getManifest();
+    const path = manifest.getManifestIdByName(name);
+    if (path == null) return null;
+    // The endpoint adds the "/" back; a path that is only "/" goes as it is.
+    const relative = path.startsWith('/') && path.length > 1 ? path.substring(1) : path;
+    const content = await website.downloadFile(relative);
+    return new NetworkResource({ content, name, version: path });
+  }
+
+  async #getTab(tab: TabName, page: string | null | undefined): Promise<NetworkTabContent> {
+    const api = this.#apiReady();
+    const response = page == null ? await api.getTab(tab) : await api.getTabPage(tab, page);
+    return response.toNetworkTabContent();
+  }
+
+  #apiReady(): RestQuillbyteAPI {
+    if (!this.#api) throw new Error('The network service is used before init');
+    return this.#api;
+  }
+
+  #websiteReady(): RestQuillbyteWebsiteAPI {
+    if (!this.#websiteAPI) throw new Error('The network service is used before init');
+    return this.#websiteAPI;
+  }
+}

@@ -1,4 +1,3 @@
-import { ApplicationServices } from '../ApplicationServices';
 import { registry } from '../registry/ServiceRegistry';
 import { ServiceTypes } from '../ServiceTypes';
 import type { AnimationArtboard } from './AnimationArtboard';
@@ -74,10 +73,11 @@ export class AppDynamicResources implements AppResourcesService {
     return this.#animationCache.get(QUILLBYTE_ANIMATION_PATH) ?? null;
   }
 
-  // The logs service starts alongside this one, so it may not be there yet.
+  // The logs service starts alongside this one, so it may not be there yet. Looked up in the
+  // registry itself: the service accessors pull in every production service.
   #warn(message: string, error: unknown): void {
     if (registry.isReady(ServiceTypes.LogsService)) {
-      ApplicationServices.logs.warning(message, TAG, error);
+      registry.get(ServiceTypes.LogsService).warning(message, TAG, error);
     } else {
       console.warn(`[${TAG}]: ${message}`, error);
     }

@@ -1,0 +1,221 @@
+// JavaScript's Date forgets whether a time was taken in UTC or in local time, and it stops at
+// milliseconds. Stored feed pages keep both (a UTC text ends with "Z", a local one has no suffix,
+// fractions go to the microsecond), so the model carries its own small value.
+
+const MAX_EPOCH_MS = 8.64e15;
+
+// Date part, optional time part (with "T" or a space), optional fraction, optional zone.
+const ISO_PATTERN =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function formatYear(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1];
+}
+
+function checkEpochMs(ms: number): number {
+  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS) {
+    throw new RangeError(`Date out of range: ${ms} ms since the epoch`);
+  }
+  return ms;
+}
+
+/**
+ * A point in time to the microsecond that remembers whether it is a UTC or a local date-time.
+ * Two values are equal when they are the same instant and both UTC or both local.
+ */
+export class DateTime {
+  /** Whole milliseconds since the Unix epoch (floored). */
+  readonly millisecondsSinceEpoch: number;
+  /** Microseconds past `millisecondsSinceEpoch`, 0 to 999. */
+  readonly microsecond: number;
+  readonly isUtc: boolean;
+
+  private constructor(ms: number, micro: number, isUtc: boolean) {
+    this.millisecondsSinceEpoch = checkEpochMs(ms);
+    this.microsecond = micro;
+    this.isUtc = isUtc;
+    Object.freeze(this);
+  }
+
+  /** The current time as a local date-time. */
+  static now(): DateTime {
+    return new DateTime(Date.now(), 0, false);
+  }
+
+  /** The instant `ms` (an integer) milliseconds after the epoch; local unless `isUtc`. */
+  static fromMillisecondsSinceEpoch(ms: number, isUtc = false): DateTime {
+    if (!Number.isInteger(ms)) throw new RangeError(`Not an integer number of milliseconds: ${ms}`);
+    return new DateTime(ms, 0, isUtc);
+  }
+
+  /** The instant `us` (an integer) microseconds after the epoch; local unless `isUtc`. */
+  static fromMicrosecondsSinceEpoch(us: number, isUtc = false): DateTime {
+    if (!Number.isInteger(us)) throw new RangeError(`Not an integer number of microseconds: ${us}`);
+    const ms = Math.floor(us / 1000);
+    return new DateTime(ms, us - ms * 1000, isUtc);
+  }
+
+  /** The instant of a JavaScript date, as a local date-time unless `isUtc`. */
+  static fromDate(date: Date, isUtc = false): DateTime {
+    const ms = date.getTime();
+    if (Number.isNaN(ms)) throw new RangeError('Invalid Date');
+    return new DateTime(ms, 0, isUtc);
+  }
+
+  /**
+   * Reads an ISO 8601 text: "Z" or a numeric offset gives a UTC date-time, no suffix a local one.
+   * Fails with a RangeError naming the text when it is not a valid date-time.
+   */
+  static parse(text: string): DateTime {
+    const parsed = DateTime.tryParse(text);
+    if (parsed == null) throw new RangeError(`Invalid date format: "${text}"`);
+    return parsed;
+  }
+
+  /** As `parse`, but null instead of failing. */
+  static tryParse(text: string): DateTime | null {
+    const match = ISO_PATTERN.exec(text);
+    if (match == null) return null;
+    const [, y, mo, d, h, mi, s, fraction, z, sign, oh, om] = match;
+    const year = Number(y);
+    if (y === '-000000') return null;
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = h == null ? 0 : Number(h);
+    const minute = mi == null ? 0 : Number(mi);
+    const second = s == null ? 0 : Number(s);
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
+    const digits = (fraction ?? '').padEnd(6, '0').substring(0, 6);
+    const ms = Number(digits.substring(0, 3));
+    const micro = Number(digits.substring(3, 6));
+    const isUtc = z != null || sign != null;
+
+    let epoch: number;
+    if (isUtc) {
+      const date = new Date(0);
+      date.setUTCFullYear(year, month - 1, day);
+      date.setUTCHours(hour, minute, second, ms);
+      epoch = date.getTime();
+      if (sign != null) {
+        const offsetHours = Number(oh);
+        const offsetMinutes = om == null ? 0 : Number(om);
+        if (offsetHours > 23 || offsetMinutes > 59) return null;
+        const offset = (offsetHours * 60 + offsetMinutes) * 60000;
+        epoch += sign === '+' ? -offset : offset;
+      }
+    } else {
+      const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+      date.setFullYear(year, month - 1, day);
+      date.setHours(hour, minute, second, ms);
+      epoch = date.getTime();
+    }
+    if (!Number.isFinite(epoch) || Math.abs(epoch) > MAX_EPOCH_MS) return null;
+    return new DateTime(epoch, micro, isUtc);
+  }
+
+  /** Microseconds since the epoch (exact only within about 285 years of 1970). */
+  get microsecondsSinceEpoch(): number {
+    return this.millisecondsSinceEpoch * 1000 + this.microsecond;
+  }
+
+  /** The same instant as a UTC date-time. */
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.millisecondsSinceEpoch, this.microsecond, true);
+  }
+
+  /** The same instant as a local date-time. */
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.millisecondsSinceEpoch, this.microsecond, false) : this;
+  }
+
+  /** This instant as a JavaScript date (microseconds dropped). */
+  toDate(): Date {
+    return new Date(this.millisecondsSinceEpoch);
+  }
+
+  /** Negative, zero or positive as this instant is before, at or after `other`'s. */
+  compareTo(other: DateTime): number {
+    const diff = this.millisecondsSinceEpoch - other.millisecondsSinceEpoch;
+    return diff !== 0 ? diff : this.microsecond - other.microsecond;
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.compareTo(other) < 0;
+  }
+
+  isAfter(other: DateTime): boolean {
+    return this.compareTo(other) > 0;
+  }
+
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.compareTo(other) === 0;
+  }
+
+  /** A new value `ms` milliseconds later (earlier when negative), UTC or local like this one. */
+  addMilliseconds(ms: number): DateTime {
+    if (!Number.isInteger(ms)) throw new RangeError(`Not an integer number of milliseconds: ${ms}`);
+    return new DateTime(this.millisecondsSinceEpoch + ms, this.microsecond, this.isUtc);
+  }
+
+  /** Same instant, and both UTC or both local. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof DateTime &&
+      other.millisecondsSinceEpoch === this.millisecondsSinceEpoch &&
+      other.microsecond === this.microsecond &&
+      other.isUtc === this.isUtc
+    );
+  }
+
+  get hashCode(): number {
+    const ms = this.millisecondsSinceEpoch;
+    let hash = (Math.imul(17, 31) + (ms | 0)) | 0;
+    hash = (Math.imul(hash, 31) + ((ms / 4294967296) | 0)) | 0;
+    hash = (Math.imul(hash, 31) + this.microsecond) | 0;
+    return (Math.imul(hash, 31) + (this.isUtc ? 1 : 0)) | 0;
+  }
+
+  /**
+   * ISO 8601 extended form with six fractional digits: "2024-03-01T10:15:30.123456" for a local
+   * date-time (in the device's time zone), the same followed by "Z" for a UTC one.
+   */
+  toIso8601String(): string {
+    const date = new Date(this.millisecondsSinceEpoch);
+    const utc = this.isUtc;
+    const year = utc ? date.getUTCFullYear() : date.getFullYear();
+    const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
+    const day = utc ? date.getUTCDate() : date.getDate();
+    const hour = utc ? date.getUTCHours() : date.getHours();
+    const minute = utc ? date.getUTCMinutes() : date.getMinutes();
+    const second = utc ? date.getUTCSeconds() : date.getSeconds();
+    const ms = utc ? date.getUTCMilliseconds() : date.getMilliseconds();
+    return (
+      `${formatYear(year)}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}` +
+      `.${pad(ms, 3)}${pad(this.microsecond, 3)}${utc ? 'Z' : ''}`
+    );
+  }
+
+  toJSON(): string {
+    return this.toIso8601String();
+  }
+
+  toString(): string {
+    return this.toIso8601String();
+  }
+}

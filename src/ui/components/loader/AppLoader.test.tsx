@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
@@ -87,13 +87,17 @@ describe('AppLoader', () => {
 
   test('a centred loader sits in the middle of all the space offered; an uncentred one is just its box', async () => {
     await registerResources(RIV);
-    const { toJSON, rerender } = render(<AppLoader size={20} centered />);
-    const root = toJSON() as { props: { style: unknown }; children: { props: { testID: string } }[] };
+    const { rerender } = render(<AppLoader size={20} centered />);
 
-    expect(flat(root.props.style)).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
-    expect(root.children[0].props.testID).toBe('app-loader');
+    expect(flat(screen.root.props.style)).toMatchObject({
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    expect(screen.root.props.testID).toBeUndefined();
+    expect(within(screen.root).getByTestId('app-loader')).toBeTruthy();
 
     rerender(<AppLoader size={20} />);
-    expect((toJSON() as { props: { testID: string } }).props.testID).toBe('app-loader');
+    expect(screen.root.props.testID).toBe('app-loader');
   });
 });

@@ -2,9 +2,7 @@ import React, { createContext, type ReactNode, useContext, useEffect, useRef, us
 
 import type { StateHolder } from '../../blocs/base/StateHolder';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = StateHolder<any, any>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type BlocType<B> = abstract new (...args: any[]) => B;
 
 type StateOf<B> = B extends StateHolder<unknown, infer S> ? S : never;
@@ -18,6 +16,30 @@ type ProvidedBloc = Readonly<{
 }>;
 
 const BlocContext = createContext<ProvidedBloc | undefined>(undefined);
+
+class LazyBloc<B extends AnyBloc> implements ProvidedBloc {
+  #instance: B | undefined;
+
+  constructor(
+    readonly create: () => B,
+    readonly type: BlocType<B> | undefined,
+    readonly parent: ProvidedBloc | undefined,
+  ) {}
+
+  get(): B {
+    this.#instance ??= this.create();
+    return this.#instance;
+  }
+
+  isCreated(): boolean {
+    return this.#instance !== undefined;
+  }
+
+  dispose(): void {
+    this.#instance?.close();
+    this.#instance = undefined;
+  }
+}
 
 function matches(entry: ProvidedBloc, type: BlocType<AnyBloc>): boolean {
   if (entry.type) return entry.type === type || entry.type.prototype instanceof type;
@@ -72,29 +94,11 @@ export function BlocCreatorWithBuilder<B extends AnyBloc>({
   children,
 }: Props<B>) {
   const parent = useContext(BlocContext);
-  const holder = useRef<{ instance: B | undefined }>({ instance: undefined });
-  const createRef = useRef(create);
-  createRef.current = create;
-
-  const [entry] = useState<ProvidedBloc>(() => ({
-    type,
-    get: () => {
-      holder.current.instance ??= createRef.current();
-      return holder.current.instance;
-    },
-    isCreated: () => holder.current.instance !== undefined,
-    parent,
-  }));
-
+  // Made once: the holder is created by the first `get`, at once unless lazy.
+  const [entry] = useState(() => new LazyBloc<B>(create, type, parent));
   if (!lazy || builder) entry.get();
 
-  useEffect(
-    () => () => {
-      holder.current.instance?.close();
-      holder.current.instance = undefined;
-    },
-    [],
-  );
+  useEffect(() => () => entry.dispose(), [entry]);
 
   return (
     <BlocContext.Provider value={entry}>
@@ -118,7 +122,9 @@ export function BlocStateBuilder<B extends AnyBloc>({ bloc, builder, buildWhen }
   const [built, setBuilt] = useState<{ state: StateOf<B> }>(() => ({ state: bloc.state }));
   const previous = useRef<StateOf<B>>(bloc.state);
   const buildWhenRef = useRef(buildWhen);
-  buildWhenRef.current = buildWhen;
+  useEffect(() => {
+    buildWhenRef.current = buildWhen;
+  });
 
   useEffect(() => {
     const offer = (state: StateOf<B>) => {

@@ -20,7 +20,6 @@ export const APP_FONT_SOURCES = {
   Montserrat_700Bold,
   Montserrat_800ExtraBold,
   Montserrat_900Black,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   [APP_ICONS_FONT_FAMILY]: require('../../../res/fonts/AppIcons.ttf'),
 };
 

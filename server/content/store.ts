@@ -1,0 +1,64 @@
+// The mutable side of the sample content: the generated catalog plus what the test
+// switches change (published articles, update times), and a reset to the first state.
+import {
+  TAB_WORDS,
+  draftPublishedArticle,
+  generateCatalog,
+  type ArticleRecord,
+  type Catalog,
+  type TabWord,
+} from './articles';
+
+export class ContentStore {
+  readonly anchor: number;
+  #catalog: Catalog;
+
+  /** `anchor`: seconds since the epoch that the generated dates are counted back from. */
+  constructor(anchor: number) {
+    this.anchor = anchor;
+    this.#catalog = generateCatalog(anchor);
+  }
+
+  article(id: string): ArticleRecord | undefined {
+    return this.#catalog.articles.get(id);
+  }
+
+  /** The ids of a tab, newest first. */
+  tabIds(tab: TabWord): readonly string[] {
+    return this.#catalog.tabs[tab];
+  }
+
+  allArticles(): ArticleRecord[] {
+    return [...this.#catalog.articles.values()];
+  }
+
+  /** Publishes `count` new articles at the top of `tab`, newest first in the result. */
+  publish(tab: TabWord, count: number, now: number): ArticleRecord[] {
+    const created: ArticleRecord[] = [];
+    let next = Math.max(...[...this.#catalog.articles.keys()].map(Number)) + 1;
+    for (let i = 0; i < count; i++) {
+      const article = draftPublishedArticle(tab, String(next++), now);
+      this.#catalog.articles.set(article.id, article);
+      this.#catalog.tabs[tab].unshift(article.id);
+      created.unshift(article);
+    }
+    return created;
+  }
+
+  /** Marks an article as updated at `updatedAt` (seconds). */
+  touch(id: string, updatedAt: number): ArticleRecord | undefined {
+    const article = this.#catalog.articles.get(id);
+    if (!article) return undefined;
+    const touched = { ...article, updatedAt };
+    this.#catalog.articles.set(id, touched);
+    return touched;
+  }
+
+  reset(): void {
+    this.#catalog = generateCatalog(this.anchor);
+  }
+
+  static isTab(value: unknown): value is TabWord {
+    return typeof value === 'string' && (TAB_WORDS as readonly string[]).includes(value);
+  }
+}

@@ -1,0 +1,35 @@
+// Everything a running sample server can change at run time, with its starting values.
+import { ContentStore } from './content/store';
+import { Faults } from './faults';
+
+export class SampleState {
+  readonly store: ContentStore;
+  readonly faults = new Faults();
+  readonly #initialSecret: string;
+  #secret: string;
+
+  constructor(secret: string, anchor: number) {
+    this.#initialSecret = secret;
+    this.#secret = secret;
+    this.store = new ContentStore(anchor);
+  }
+
+  /** The shared secret of the one-time codes; never written to any log. */
+  get secret(): string {
+    return this.#secret;
+  }
+
+  rotateSecret(next: string): void {
+    this.#secret = next;
+  }
+
+  get secretRotated(): boolean {
+    return this.#secret !== this.#initialSecret;
+  }
+
+  reset(): void {
+    this.#secret = this.#initialSecret;
+    this.faults.clear();
+    this.store.reset();
+  }
+}

@@ -1,4 +1,13 @@
 import type { AppService } from '../AppService';
 
-// Operations arrive with the module that implements them.
-export interface FileStorageService extends AppService {}
+/** Downloaded website asset files, each with the version under which it was downloaded. */
+export interface FileStorageService extends AppService {
+  /** Writes the file (replacing it) and sets its version entry, or removes the entry when `version` is null. */
+  saveFile(name: string, content: string, version: string | null): Promise<void>;
+  /** The file's text, or null when it does not exist. */
+  getFileAsString(name: string): Promise<string | null>;
+  /** The version entry of `name`, or null. */
+  getFileVersionSync(name: string): string | null;
+  /** File name to version, for every version entry. */
+  getFilesVersion(): Promise<Map<string, string | null>>;
+}

@@ -1,0 +1,25 @@
+import type { BoxAdapter } from '../box/BoxAdapter';
+import { AppThemeBoxAdapter } from './AppThemeBoxAdapter';
+import { ExternalLinkTypeBoxAdapter } from './ExternalLinkTypeBoxAdapter';
+import { FontSizeBoxAdapter } from './FontSizeBoxAdapter';
+import { NotificationsConfigurationBoxAdapter } from './NotificationsConfigurationBoxAdapter';
+import { NotificationsNewsConfigurationBoxAdapter } from './NotificationsNewsConfigurationBoxAdapter';
+import { NotificationsTypeConfigurationBoxAdapter } from './NotificationsTypeConfigurationBoxAdapter';
+import { RawPostContentBoxAdapter } from './RawPostContentBoxAdapter';
+
+/**
+ * The program's record adapters in registration order, which decides the adapter used
+ * when several match a value. The feed page adapter (`TabPageContentBoxAdapter`, type
+ * id 2) belongs right after `RawPostContentBoxAdapter`.
+ */
+export function programAdapters(): BoxAdapter[] {
+  return [
+    new AppThemeBoxAdapter(),
+    new FontSizeBoxAdapter(),
+    new RawPostContentBoxAdapter(),
+    new ExternalLinkTypeBoxAdapter(),
+    new NotificationsConfigurationBoxAdapter(),
+    new NotificationsNewsConfigurationBoxAdapter(),
+    new NotificationsTypeConfigurationBoxAdapter(),
+  ];
+}

@@ -1,0 +1,99 @@
+import { decodeUtf8 } from './utf8';
+
+export class PayloadTooShortError extends Error {
+  constructor(needed: number, offset: number, end: number) {
+    super(
+      `Stored value is shorter than its counts say: ${needed} bytes needed at ${offset}, frame ends at ${end}`,
+    );
+    this.name = 'PayloadTooShortError';
+  }
+}
+
+/** Little-endian reader bounded to `[offset, end)` of a buffer (one frame). */
+export class BinaryReader {
+  readonly #bytes: Uint8Array;
+  readonly #view: DataView;
+  #offset: number;
+  #end: number;
+
+  constructor(bytes: Uint8Array, offset = 0, end = bytes.length) {
+    this.#bytes = bytes;
+    this.#view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.#offset = offset;
+    this.#end = end;
+  }
+
+  get offset(): number {
+    return this.#offset;
+  }
+
+  get remaining(): number {
+    return this.#end - this.#offset;
+  }
+
+  /** Moves the reader onto `[offset, end)` of the same buffer. */
+  reset(offset: number, end: number): void {
+    this.#offset = offset;
+    this.#end = end;
+  }
+
+  #need(count: number): number {
+    const at = this.#offset;
+    if (count > this.#end - at) throw new PayloadTooShortError(count, at, this.#end);
+    this.#offset = at + count;
+    return at;
+  }
+
+  readByte(): number {
+    return this.#bytes[this.#need(1)];
+  }
+
+  readUint32(): number {
+    return this.#view.getUint32(this.#need(4), true);
+  }
+
+  readFloat64(): number {
+    return this.#view.getFloat64(this.#need(8), true);
+  }
+
+  /** An integer is a float64, read back by truncation. */
+  readInt(): number {
+    return Math.trunc(this.readFloat64());
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readBytes(count: number): Uint8Array {
+    const at = this.#need(count);
+    return this.#bytes.slice(at, at + count);
+  }
+
+  readString(): string {
+    const count = this.readUint32();
+    const at = this.#need(count);
+    return decodeUtf8(this.#bytes, at, at + count);
+  }
+
+  readStringList(): string[] {
+    const count = this.readUint32();
+    // Each text takes at least its 4-byte count: refuse impossible counts before allocating.
+    if (count * 4 > this.remaining) throw new PayloadTooShortError(count * 4, this.#offset, this.#end);
+    const list = new Array<string>(count);
+    for (let i = 0; i < count; i++) list[i] = this.readString();
+    return list;
+  }
+
+  /** Milliseconds since the epoch. */
+  readDate(): Date {
+    return new Date(this.readInt());
+  }
+
+  readLatin1(count: number): string {
+    const at = this.#need(count);
+    let text = '';
+    for (let i = at; i < at + count; i++) text += String.fromCharCode(this.#bytes[i]);
+    return text;
+  }
+}

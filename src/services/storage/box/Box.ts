@@ -1,0 +1,440 @@
+import type { FileLayer, FileLock } from '../files/FileLayer';
+import type { AdapterRegistry } from './BoxAdapter';
+import { BinaryWriter } from './BinaryWriter';
+import { BoxStoreError } from './BoxStoreError';
+import { type BoxKey, scanFrames, writeFrame } from './frames';
+
+/** Compaction copies through buffers of this size. */
+export const COPY_BUFFER_SIZE = 64000;
+
+/** Compact once more than this many frames are superseded... */
+export const COMPACTION_MIN_SUPERSEDED = 60;
+/** ...and they exceed this share of the keys. */
+export const COMPACTION_MIN_RATIO = 0.15;
+
+export type BoxPaths = { readonly data: string; readonly compaction: string; readonly lock: string };
+
+/** A stored value or removal, as seen by `watch` listeners. */
+export type BoxChange = { readonly key: BoxKey; readonly value: unknown; readonly deleted: boolean };
+export type BoxListener = (change: BoxChange) => void;
+
+export type BoxOpenOptions = {
+  /** Read only: no lock, no truncation, no compaction, no file created or renamed. */
+  readOnly?: boolean;
+  /** Where the restore and recovery notices go; the console by default. */
+  notice?: (message: string) => void;
+};
+
+type Entry = { value: unknown; offset: number; length: number };
+type Frame = { key: BoxKey; value: unknown; deleted: boolean; length: number };
+type Change = { key: BoxKey; value: unknown; deleted: boolean };
+
+/**
+ * One open box: every value in memory, every change appended to the data file as frames.
+ * Writes and compactions of the box run one at a time in call order; a value is visible
+ * to readers as soon as its save has started, and goes back to the stored one if the
+ * write fails.
+ */
+export class Box {
+  readonly name: string;
+  readonly #files: FileLayer;
+  readonly #paths: BoxPaths;
+  readonly #adapters: AdapterRegistry;
+  readonly #readOnly: boolean;
+  readonly #onClose: () => void;
+  #lock: FileLock | null;
+
+  /** Frames in the data file, by key. */
+  readonly #stored = new Map<BoxKey, Entry>();
+  /** What readers see: the stored values with the pending writes applied. */
+  readonly #current = new Map<BoxKey, unknown>();
+  /** Number of queued frames per key. */
+  readonly #pending = new Map<BoxKey, number>();
+  readonly #listeners = new Set<BoxListener>();
+  #superseded = 0;
+  #writeOffset = 0;
+  #compacting = false;
+  #closed = false;
+  #broken: unknown = null;
+  #recoveredAt: number | null = null;
+  #queue: Promise<void> = Promise.resolve();
+
+  private constructor(
+    name: string,
+    files: FileLayer,
+    paths: BoxPaths,
+    adapters: AdapterRegistry,
+    readOnly: boolean,
+    lock: FileLock | null,
+    onClose: () => void,
+  ) {
+    this.name = name;
+    this.#files = files;
+    this.#paths = paths;
+    this.#adapters = adapters;
+    this.#readOnly = readOnly;
+    this.#lock = lock;
+    this.#onClose = onClose;
+  }
+
+  /** Opens the box whose files are `paths` (see BoxStore). */
+  static async open(
+    name: string,
+    files: FileLayer,
+    paths: BoxPaths,
+    adapters: AdapterRegistry,
+    options: BoxOpenOptions = {},
+    onClose: () => void = () => undefined,
+  ): Promise<Box> {
+    const readOnly = options.readOnly ?? false;
+    const notice = options.notice ?? ((message: string) => console.warn(message));
+    // Lock first, so that no other holder is in the middle of a compaction of this box.
+    const lock = readOnly ? null : await files.lock(paths.lock);
+    try {
+      let source = paths.data;
+      if (await files.exists(paths.data)) {
+        // A compaction that never reached its rename: the data file is still whole.
+        if (!readOnly && (await files.exists(paths.compaction))) await files.remove(paths.compaction);
+      } else if (await files.exists(paths.compaction)) {
+        // A compaction interrupted after the old data file was gone: its copy is complete.
+        notice(`Box "${name}": restoring it from its compaction file`);
+        if (readOnly) source = paths.compaction;
+        else await files.rename(paths.compaction, paths.data);
+      } else if (readOnly) {
+        throw new Error(`There is no box "${name}" at ${paths.data}`);
+      } else {
+        await files.writeFile(paths.data, new Uint8Array(0));
+      }
+      const bytes = (await files.readFile(source)) ?? new Uint8Array(0);
+      const box = new Box(name, files, paths, adapters, readOnly, lock, onClose);
+      box.#load(bytes);
+      if (box.#recoveredAt !== null) {
+        const cut = bytes.length - box.#recoveredAt;
+        notice(`Box "${name}": recovered at ${box.#recoveredAt}, ${cut} damaged bytes cut off`);
+        if (!readOnly) await box.#cutTo(box.#recoveredAt);
+      }
+      return box;
+    } catch (error) {
+      await files.close(paths.data).catch(() => undefined);
+      await lock?.release();
+      throw error;
+    }
+  }
+
+  #load(bytes: Uint8Array): void {
+    const stored = this.#stored;
+    const scan = scanFrames(bytes, this.#adapters, (key, value, deleted, offset, length) => {
+      if (stored.has(key)) this.#superseded++;
+      if (deleted) stored.delete(key);
+      else stored.set(key, { value, offset, length });
+    });
+    this.#writeOffset = scan.end;
+    this.#recoveredAt = scan.recoveredAt;
+    for (const [key, entry] of stored) this.#current.set(key, entry.value);
+  }
+
+  // Reads, answered from memory.
+
+  get(key: BoxKey, defaultValue: unknown = null): unknown {
+    return this.#current.has(key) ? this.#current.get(key) : defaultValue;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.#current.has(key);
+  }
+
+  get keys(): BoxKey[] {
+    return [...this.#current.keys()];
+  }
+
+  get length(): number {
+    return this.#current.size;
+  }
+
+  entries(): IterableIterator<[BoxKey, unknown]> {
+    return this.#current.entries();
+  }
+
+  /** Frames replaced or deleted since the last compaction. */
+  get supersededCount(): number {
+    return this.#superseded;
+  }
+
+  /** Length of the data file as written so far. */
+  get fileLength(): number {
+    return this.#writeOffset;
+  }
+
+  /** Where the opening cut off a damaged tail, or null. */
+  get recoveredAt(): number | null {
+    return this.#recoveredAt;
+  }
+
+  get isOpen(): boolean {
+    return !this.#closed;
+  }
+
+  /** Calls `listener` on every change of a value, synchronously; returns the unsubscribe function. */
+  watch(listener: BoxListener): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  /** Resolves once every write and compaction queued so far has finished. */
+  idle(): Promise<void> {
+    return this.#queue;
+  }
+
+  // Writes.
+
+  put(key: BoxKey, value: unknown): Promise<void> {
+    return this.#write([{ key, value, deleted: false }]);
+  }
+
+  putAll(entries: Iterable<readonly [BoxKey, unknown]>): Promise<void> {
+    return this.#write([...entries].map(([key, value]) => ({ key, value, deleted: false })));
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.#write([{ key, value: undefined, deleted: true }]);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this.#write([...keys].map((key) => ({ key, value: undefined, deleted: true })));
+  }
+
+  /** Rewrites the data file with only the live frames (skipped when nothing is superseded). */
+  compact(): Promise<void> {
+    if (this.#readOnly) return Promise.reject(new Error(`Box "${this.name}" is open read-only`));
+    return this.#enqueue(() => this.#compactNow());
+  }
+
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    this.#closed = true;
+    await this.#queue;
+    await this.#files.close(this.#paths.data).catch(() => undefined);
+    const lock = this.#lock;
+    this.#lock = null;
+    await lock?.release();
+    this.#onClose();
+  }
+
+  async #write(changes: Change[]): Promise<void> {
+    if (this.#closed) throw new Error(`Box "${this.name}" is closed`);
+    if (this.#readOnly) throw new Error(`Box "${this.name}" is open read-only`);
+    // Encode everything before touching memory: a value that cannot be stored changes nothing.
+    const writer = new BinaryWriter();
+    const frames: Frame[] = [];
+    const present = new Map<BoxKey, boolean>();
+    for (const { key, value, deleted } of changes) {
+      // Removing a key that has no value writes nothing.
+      if (deleted && !(present.get(key) ?? this.#current.has(key))) continue;
+      present.set(key, !deleted);
+      frames.push({ key, value, deleted, length: writeFrame(writer, key, value, deleted, this.#adapters) });
+    }
+    if (frames.length === 0) return;
+    const bytes = writer.toBytes();
+    for (const frame of frames) {
+      this.#pending.set(frame.key, (this.#pending.get(frame.key) ?? 0) + 1);
+      if (frame.deleted) this.#current.delete(frame.key);
+      else this.#current.set(frame.key, frame.value);
+      this.#notify(frame.key, frame.value, frame.deleted);
+    }
+    return new Promise<void>((resolve, reject) => {
+      this.#queue = this.#queue.then(async () => {
+        try {
+          await this.#append(frames, bytes);
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        resolve();
+        if (this.#needsCompaction()) {
+          await this.#compactNow().catch((error: unknown) => {
+            console.warn(`Box "${this.name}": compaction failed`, error);
+          });
+        }
+      });
+    });
+  }
+
+  #enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.#queue.then(task);
+    this.#queue = run.catch(() => undefined);
+    return run;
+  }
+
+  async #append(frames: Frame[], bytes: Uint8Array): Promise<void> {
+    const at = this.#writeOffset;
+    try {
+      if (this.#broken) throw this.#broken;
+      await this.#files.append(this.#paths.data, bytes, at);
+    } catch (error) {
+      this.#settle(frames, false, at);
+      // Drop whatever part of the frames reached the file, so that a later open cannot
+      // bring back a save that failed.
+      if (!this.#broken) await this.#cutTo(at).catch(() => undefined);
+      throw error;
+    }
+    this.#settle(frames, true, at);
+  }
+
+  /** Moves written frames into the stored map, or puts back the stored values after a failed write. */
+  #settle(frames: Frame[], written: boolean, at: number): void {
+    let offset = at;
+    const idle: BoxKey[] = [];
+    for (const frame of frames) {
+      const count = (this.#pending.get(frame.key) ?? 1) - 1;
+      if (count === 0) {
+        this.#pending.delete(frame.key);
+        idle.push(frame.key);
+      } else {
+        this.#pending.set(frame.key, count);
+      }
+      if (!written) continue;
+      const previous = this.#stored.get(frame.key);
+      if (previous) this.#superseded++;
+      if (frame.deleted) this.#stored.delete(frame.key);
+      else this.#stored.set(frame.key, { value: frame.value, offset, length: frame.length });
+      offset += frame.length;
+    }
+    if (written) {
+      this.#writeOffset = offset;
+      return;
+    }
+    // A key that a later queued write changes again keeps that newer value.
+    for (const key of idle) {
+      if (this.#pending.has(key)) continue;
+      const entry = this.#stored.get(key);
+      const had = this.#current.has(key);
+      const shown = this.#current.get(key);
+      if (entry) {
+        this.#current.set(key, entry.value);
+        if (!had || shown !== entry.value) this.#notify(key, entry.value, false);
+      } else if (had) {
+        this.#current.delete(key);
+        this.#notify(key, undefined, true);
+      }
+    }
+  }
+
+  #needsCompaction(): boolean {
+    const superseded = this.#superseded;
+    return superseded > COMPACTION_MIN_SUPERSEDED && superseded / this.#stored.size > COMPACTION_MIN_RATIO;
+  }
+
+  async #compactNow(): Promise<void> {
+    if (this.#superseded === 0 || this.#compacting || this.#broken) return;
+    this.#compacting = true;
+    const { data, compaction } = this.#paths;
+    try {
+      const entries = [...this.#stored.values()].sort((a, b) => a.offset - b.offset);
+      await this.#copyToCompactionFile(entries.map((entry) => [entry.offset, entry.offset + entry.length]));
+      await this.#files.close(data);
+      await this.#files.rename(compaction, data);
+      let offset = 0;
+      for (const entry of entries) {
+        entry.offset = offset;
+        offset += entry.length;
+      }
+      this.#writeOffset = offset;
+      this.#superseded = 0;
+    } catch (error) {
+      await this.#afterFailedRewrite();
+      throw error;
+    } finally {
+      this.#compacting = false;
+    }
+  }
+
+  /** Rewrites the data file to its first `length` bytes. */
+  async #cutTo(length: number): Promise<void> {
+    const { data, compaction } = this.#paths;
+    if (this.#files.truncate) {
+      await this.#files.truncate(data, length);
+      return;
+    }
+    // No truncation on this platform: copy the good part through the compaction file,
+    // which the next opening restores should the rename not complete.
+    try {
+      await this.#copyToCompactionFile(length > 0 ? [[0, length]] : []);
+      await this.#files.close(data);
+      await this.#files.rename(compaction, data);
+    } catch (error) {
+      await this.#afterFailedRewrite();
+      throw error;
+    }
+  }
+
+  /** Copies byte ranges of the data file, in order, into a new compaction file. */
+  async #copyToCompactionFile(ranges: [number, number][]): Promise<void> {
+    const files = this.#files;
+    const { data, compaction } = this.#paths;
+    await files.remove(compaction);
+    const buffer = new Uint8Array(COPY_BUFFER_SIZE);
+    let filled = 0;
+    let written = 0;
+    const flush = async (): Promise<void> => {
+      await files.append(compaction, buffer.slice(0, filled), written);
+      written += filled;
+      filled = 0;
+    };
+    // Adjacent frames are read together.
+    const spans: [number, number][] = [];
+    for (const [start, end] of ranges) {
+      const last = spans[spans.length - 1];
+      if (last && last[1] === start) last[1] = end;
+      else spans.push([start, end]);
+    }
+    for (const [start, end] of spans) {
+      let position = start;
+      while (position < end) {
+        const count = Math.min(COPY_BUFFER_SIZE - filled, end - position);
+        const chunk = await files.readRange(data, position, count);
+        if (chunk.length < count) {
+          throw new BoxStoreError(
+            `The data file of box "${this.name}" is shorter than the frames it should hold`,
+          );
+        }
+        buffer.set(chunk, filled);
+        filled += count;
+        position += count;
+        if (filled === COPY_BUFFER_SIZE) await flush();
+      }
+    }
+    if (filled > 0) await flush();
+    if (written === 0) await files.writeFile(compaction, new Uint8Array(0));
+    await files.close(compaction);
+  }
+
+  async #afterFailedRewrite(): Promise<void> {
+    const { data, compaction } = this.#paths;
+    try {
+      if (await this.#files.exists(data)) {
+        await this.#files.remove(compaction);
+        return;
+      }
+    } catch (error) {
+      this.#broken = error;
+      return;
+    }
+    // The rename removed the data file but did not complete: until the next opening
+    // restores the compaction file, this box cannot append.
+    this.#broken = new Error(`Box "${this.name}" lost its data file during a rewrite; reopen it`);
+  }
+
+  #notify(key: BoxKey, value: unknown, deleted: boolean): void {
+    if (this.#listeners.size === 0) return;
+    const change: BoxChange = { key, value: deleted ? null : value, deleted };
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(change);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+}

@@ -1,0 +1,120 @@
+import type { AdapterRegistry } from './BoxAdapter';
+import { BinaryReader, PayloadTooShortError } from './BinaryReader';
+import type { BinaryWriter } from './BinaryWriter';
+import { BoxStoreError } from './BoxStoreError';
+import { crc32 } from './crc32';
+import { readValue, writeValue } from './values';
+
+/** A key of a box: a text of at most 255 one-byte characters, or an unsigned 32-bit integer. */
+export type BoxKey = string | number;
+
+/** Frame header (length) plus trailer (checksum). */
+export const FRAME_OVERHEAD = 8;
+
+const KEY_KIND_INT = 0;
+const KEY_KIND_TEXT = 1;
+
+/** Throws unless `key` can be written into a frame. */
+export function checkKey(key: unknown): asserts key is BoxKey {
+  if (typeof key === 'string') {
+    if (key.length > 255)
+      throw new RangeError(`Box keys have at most 255 characters: ${key.slice(0, 40)}...`);
+    for (let i = 0; i < key.length; i++) {
+      if (key.charCodeAt(i) > 255) throw new RangeError(`Box keys hold one-byte characters only: ${key}`);
+    }
+    return;
+  }
+  if (typeof key === 'number' && Number.isInteger(key) && key >= 0 && key <= 0xffffffff) return;
+  throw new TypeError(`A box key is a text or an unsigned 32-bit integer, not ${String(key)}`);
+}
+
+function writeKey(writer: BinaryWriter, key: BoxKey): void {
+  checkKey(key);
+  if (typeof key === 'number') {
+    writer.writeByte(KEY_KIND_INT);
+    writer.writeUint32(key);
+  } else {
+    writer.writeByte(KEY_KIND_TEXT);
+    writer.writeByte(key.length);
+    writer.writeLatin1(key);
+  }
+}
+
+/**
+ * Appends one frame to `writer`: length, key, tagged value (none for a deletion), CRC-32.
+ * Returns the frame's length. On error the writer may hold a partial frame.
+ */
+export function writeFrame(
+  writer: BinaryWriter,
+  key: BoxKey,
+  value: unknown,
+  deletion: boolean,
+  adapters: AdapterRegistry,
+): number {
+  const start = writer.length;
+  writer.writeUint32(0);
+  writeKey(writer, key);
+  if (!deletion) writeValue(writer, value, adapters);
+  const length = writer.length - start + 4;
+  writer.setUint32At(start, length);
+  const bytes = writer.view();
+  writer.writeUint32(crc32(bytes, start, start + length - 4));
+  return length;
+}
+
+export type FrameVisitor = (
+  key: BoxKey,
+  value: unknown,
+  deletion: boolean,
+  offset: number,
+  length: number,
+) => void;
+
+export type FrameScan = {
+  /** Where the good frames end. */
+  end: number;
+  /** The offset of the first bad or incomplete frame, or null when the whole buffer was good. */
+  recoveredAt: number | null;
+};
+
+/**
+ * Decodes the frames of `bytes` from offset 0 and hands each good one to `visit`, in order.
+ * Reading stops at the first frame that is incomplete or whose checksum does not match;
+ * a checksummed frame with an unknown key kind or value tag throws `BoxStoreError`.
+ */
+export function scanFrames(bytes: Uint8Array, adapters: AdapterRegistry, visit: FrameVisitor): FrameScan {
+  const size = bytes.length;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(bytes);
+  let offset = 0;
+  while (offset < size) {
+    // Fewer than 4 bytes, a length below the frame overhead (a zero-filled tail), a frame
+    // running past the end or a wrong checksum: the tail from here on is torn.
+    if (size - offset < 4) return { end: offset, recoveredAt: offset };
+    const length = view.getUint32(offset, true);
+    if (length < FRAME_OVERHEAD || length > size - offset) return { end: offset, recoveredAt: offset };
+    const checksumAt = offset + length - 4;
+    if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) {
+      return { end: offset, recoveredAt: offset };
+    }
+    reader.reset(offset + 4, checksumAt);
+    let key: BoxKey;
+    try {
+      const kind = reader.readByte();
+      if (kind === KEY_KIND_TEXT) key = reader.readLatin1(reader.readByte());
+      else if (kind === KEY_KIND_INT) key = reader.readUint32();
+      else throw new BoxStoreError(`Unknown key kind ${kind} in the frame at ${offset}`);
+    } catch (error) {
+      if (error instanceof PayloadTooShortError)
+        throw new BoxStoreError(`The frame at ${offset} has no whole key`);
+      throw error;
+    }
+    if (reader.remaining === 0) {
+      visit(key, undefined, true, offset, length);
+    } else {
+      visit(key, readValue(reader, adapters), false, offset, length);
+    }
+    offset += length;
+  }
+  return { end: offset, recoveredAt: null };
+}

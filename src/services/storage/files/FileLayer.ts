@@ -1,0 +1,61 @@
+/** An exclusive hold on a lock file, kept until released. */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+/**
+ * The few file operations the box store and the asset store need. Paths are "/"-separated
+ * texts under `documentsDirectory()`. Implementations: node:fs (tests and tools),
+ * expo-file-system (Android, iOS), the Origin Private File System (web).
+ */
+export interface FileLayer {
+  /** The application's documents directory, without a trailing "/". */
+  documentsDirectory(): Promise<string>;
+  /** Creates the directory and its missing parents; an existing one is fine. */
+  makeDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** The whole file, or null when it does not exist. */
+  readFile(path: string): Promise<Uint8Array | null>;
+  /** Up to `length` bytes from `offset`; fewer at the end of the file. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Creates or replaces the file with `bytes`. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Writes `bytes` at `offset`, the file's length as the caller knows it; creates a missing file. */
+  append(path: string, bytes: Uint8Array, offset: number): Promise<void>;
+  /**
+   * Cuts the file to `length` bytes. Absent where the platform cannot shorten a file in
+   * place; the box store then rewrites the file through its compaction file.
+   */
+  truncate?(path: string, length: number): Promise<void>;
+  /** Moves `from` onto `to`, replacing `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; a missing file is fine. */
+  remove(path: string): Promise<void>;
+  /** Flushes the file to the device and lets go of any handle kept open for it. */
+  close(path: string): Promise<void>;
+  /**
+   * Takes the exclusive lock of `path` (creating the empty lock file), or fails when
+   * another holder has it. Where the platform offers no file lock, the lock holds within
+   * this process only.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+/** Joins path parts with exactly one "/" between them. */
+export function joinPath(...parts: string[]): string {
+  let path = '';
+  for (const part of parts) {
+    if (part === '') continue;
+    if (path === '') path = part;
+    else path = `${path.replace(/\/+$/, '')}/${part.replace(/^\/+/, '')}`;
+  }
+  return path;
+}
+
+/** The error of a lock that another holder has: never a reason to delete the box. */
+export class FileLockedError extends Error {
+  constructor(path: string) {
+    super(`${path} is locked: the box is open elsewhere`);
+    this.name = 'FileLockedError';
+  }
+}

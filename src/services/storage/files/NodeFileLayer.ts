@@ -1,0 +1,131 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import type { FileLayer, FileLock } from './FileLayer';
+import { acquireProcessLock } from './ProcessLocks';
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
+}
+
+/**
+ * node:fs layer for tests, benchmarks and tools. It uses the synchronous calls, like the
+ * synchronous file handles of the native layer, and keeps one descriptor open per file
+ * it appends to. node:fs has no file lock: the lock holds within this process.
+ */
+export class NodeFileLayer implements FileLayer {
+  readonly #documents: string | undefined;
+  readonly #descriptors = new Map<string, number>();
+
+  constructor(options: { documentsDirectory?: string } = {}) {
+    this.#documents = options.documentsDirectory;
+  }
+
+  async documentsDirectory(): Promise<string> {
+    if (this.#documents === undefined)
+      throw new Error('NodeFileLayer was built without a documents directory');
+    return this.#documents.replace(/\/+$/, '');
+  }
+
+  async makeDirectory(directory: string): Promise<void> {
+    fs.mkdirSync(directory, { recursive: true });
+  }
+
+  async exists(file: string): Promise<boolean> {
+    return fs.existsSync(file);
+  }
+
+  async readFile(file: string): Promise<Uint8Array | null> {
+    try {
+      return fs.readFileSync(file);
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async readRange(file: string, offset: number, length: number): Promise<Uint8Array> {
+    const bytes = new Uint8Array(length);
+    const own = this.#descriptors.get(file);
+    const fd = own ?? fs.openSync(file, 'r');
+    try {
+      let read = 0;
+      while (read < length) {
+        const count = fs.readSync(fd, bytes, read, length - read, offset + read);
+        if (count === 0) break;
+        read += count;
+      }
+      return read === length ? bytes : bytes.subarray(0, read);
+    } finally {
+      if (own === undefined) fs.closeSync(fd);
+    }
+  }
+
+  async writeFile(file: string, bytes: Uint8Array): Promise<void> {
+    this.#drop(file);
+    fs.writeFileSync(file, bytes);
+  }
+
+  async append(file: string, bytes: Uint8Array, offset: number): Promise<void> {
+    const fd = this.#descriptor(file);
+    let written = 0;
+    while (written < bytes.length) {
+      written += fs.writeSync(fd, bytes, written, bytes.length - written, offset + written);
+    }
+  }
+
+  async truncate(file: string, length: number): Promise<void> {
+    const fd = this.#descriptors.get(file);
+    if (fd !== undefined) fs.ftruncateSync(fd, length);
+    else fs.truncateSync(file, length);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.#drop(from);
+    this.#drop(to);
+    fs.renameSync(from, to);
+  }
+
+  async remove(file: string): Promise<void> {
+    this.#drop(file);
+    fs.rmSync(file, { force: true });
+  }
+
+  async close(file: string): Promise<void> {
+    const fd = this.#descriptors.get(file);
+    if (fd === undefined) return;
+    this.#descriptors.delete(file);
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+
+  async lock(file: string): Promise<FileLock> {
+    const lock = acquireProcessLock(path.resolve(file));
+    try {
+      fs.closeSync(fs.openSync(file, 'a'));
+    } catch (error) {
+      await lock.release();
+      throw error;
+    }
+    return lock;
+  }
+
+  #descriptor(file: string): number {
+    let fd = this.#descriptors.get(file);
+    if (fd === undefined) {
+      fd = fs.openSync(file, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o644);
+      this.#descriptors.set(file, fd);
+    }
+    return fd;
+  }
+
+  #drop(file: string): void {
+    const fd = this.#descriptors.get(file);
+    if (fd === undefined) return;
+    this.#descriptors.delete(file);
+    fs.closeSync(fd);
+  }
+}

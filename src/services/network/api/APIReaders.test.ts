@@ -2,6 +2,7 @@ import { APIWebsiteResourcesManifestResponse } from '../website/APIWebsiteResour
 import { APITabBlockItemListArticleRightInfo } from './APIEnums';
 import { APILastContentResponse } from './APILastContentResponse';
 import { APISinglePostResponse } from './APISinglePostResponse';
+import { APISingleTabResponse, APITabContent } from './APITabContent';
 import { APITabResponse, APITabsResponse } from './APITabsResponse';
 import { APITabBlockItem } from './blocks/APITabBlockItem';
 import { APITabBlockItemList } from './blocks/APITabBlockItemList';
@@ -9,6 +10,7 @@ import { APITabBlockItemSocials } from './blocks/APITabBlockItemSocials';
 import { APITabBlockItemTitle } from './blocks/APITabBlockItemTitle';
 import { JsonReadError } from './JsonRead';
 import {
+  sampleBlocks,
   sampleLastContentDocument,
   sampleManifest,
   samplePostDocument,
@@ -459,20 +461,28 @@ describe('writers', () => {
     });
   });
 
-  // Writing drops the block "type", so a written block is read back through its own reader.
-  test.each([
-    ['a tab of the tab list', () => APITabsResponse.fromJson(sampleTabsDocument()).content[0]],
-    ['a tab page', () => APITabResponse.fromJson(sampleTabDocument()).content],
-  ])('%s written and read again keeps every value', (_name, read) => {
-    const content = read();
-    const written = content.toJson();
+  // Writing drops the block "type", so the test puts it back before reading again.
+  test.each<[string, () => { toJson(): Record<string, unknown> }, (value: unknown) => { toJson(): unknown }]>(
+    [
+      [
+        'a tab of the tab list',
+        () => APITabsResponse.fromJson(sampleTabsDocument()).content[0],
+        APITabContent.fromJson,
+      ],
+      [
+        'a tab page',
+        () => APITabResponse.fromJson(sampleTabDocument()).content,
+        APISingleTabResponse.fromJson,
+      ],
+    ],
+  )('%s written and read again keeps every value', (_name, read, readAgain) => {
+    const written = read().toJson();
     const blocks = written.blocks as Record<string, unknown>[];
-    const again = content.constructor as { fromJson(value: unknown): { toJson(): unknown } };
     const withTypes = {
       ...written,
-      blocks: blocks.map((json, index) => ({ type: sampleTypes[index], ...json })),
+      blocks: blocks.map((json, index) => ({ type: sampleBlocks[index].type, ...json })),
     };
-    expect(again.fromJson(withTypes).toJson()).toEqual(written);
+    expect(readAgain(withTypes).toJson()).toEqual(written);
   });
 
   test('an article and its related posts written and read again keep every value', () => {
@@ -494,5 +504,3 @@ describe('writers', () => {
     expect(JSON.stringify(manifest.toJson())).toBe(JSON.stringify(parsed));
   });
 });
-
-const sampleTypes = ['title', 'list', 'ad', 'event', 'filters', 'socials'];

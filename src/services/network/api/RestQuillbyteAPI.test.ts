@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create as createHttpClient } from 'axios';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -39,7 +39,7 @@ beforeEach(() => {
   answers.clear();
 });
 
-const client = () => axios.create({ timeout: 5000 });
+const client = () => createHttpClient({ timeout: 5000 });
 const api = () => createRestQuillbyteAPI(client(), origin + '/api/');
 const website = () => createRestQuillbyteWebsiteAPI(client(), origin + '/');
 

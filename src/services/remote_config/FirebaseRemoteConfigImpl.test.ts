@@ -1,0 +1,110 @@
+import type { SampleServer } from '../../../server';
+import {
+  admin,
+  closedAddress,
+  registerTestEnvironment,
+  servedSecret,
+  startTestServer,
+  TEST_SECRET,
+} from '../network/http/testing/sampleStack';
+import { OTPUtils } from '../../utils/OTPUtils';
+import { memoryStatusStore } from './DocumentRemoteConfig';
+import { FirebaseRemoteConfigImpl } from './FirebaseRemoteConfigImpl';
+
+const NOW = 1_700_000_000_000;
+const codeOf = (secret: string) => OTPUtils.formatCode(OTPUtils.generateTOTPCode(secret, NOW));
+
+let server: SampleServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(() => server.close());
+
+afterEach(() => admin(server, 'POST', '/reset'));
+
+describe('FirebaseRemoteConfigImpl (document layer)', () => {
+  test('a first start waits for the configuration and codes come from its secret', async () => {
+    const logs = registerTestEnvironment(server);
+    const store = memoryStatusStore();
+    const config = new FirebaseRemoteConfigImpl({ store, now: () => NOW });
+    await config.init();
+    expect(config.apiKey).toBe(codeOf(TEST_SECRET));
+    expect(config.apiKey).toMatch(/^\d{6}$/);
+    expect(store.read()).toBe('success');
+    expect(logs.lines).toEqual([]);
+  });
+
+  test('a first start offline logs one remoteConfig error and completes with the empty secret', async () => {
+    const logs = registerTestEnvironment(server, { remoteConfigUrl: await closedAddress() });
+    const store = memoryStatusStore();
+    const config = new FirebaseRemoteConfigImpl({ store, now: () => NOW });
+    await config.init();
+    expect(logs.lines.filter((line) => line.startsWith('E: [remoteConfig]'))).toHaveLength(1);
+    expect(store.read()).toBe('failure');
+    expect(config.apiKey).toBe(codeOf(''));
+  });
+
+  test('a later start after a successful fetch does not wait for the network', async () => {
+    registerTestEnvironment(server);
+    await admin(server, 'POST', '/faults', { path: '/remote-config.json', delayMs: 1500, times: 1 });
+    const config = new FirebaseRemoteConfigImpl({ store: memoryStatusStore('success'), now: () => NOW });
+    const refresh = jest.spyOn(config, 'refresh');
+    const started = Date.now();
+    await config.init();
+    expect(Date.now() - started).toBeLessThan(1000);
+    // The values of the last run are not kept by this layer; the refresh brings them.
+    expect(config.apiKey).toBe(codeOf(''));
+    await refresh.mock.results[0].value;
+    expect(config.apiKey).toBe(codeOf(TEST_SECRET));
+  });
+
+  test('refresh activates new values only', async () => {
+    registerTestEnvironment(server);
+    const config = new FirebaseRemoteConfigImpl({ store: memoryStatusStore(), now: () => NOW });
+    await config.init();
+    await expect(config.refresh()).resolves.toBe(false);
+    await admin(server, 'POST', '/secret');
+    const rotated = await servedSecret(server);
+    await expect(config.refresh()).resolves.toBe(true);
+    expect(config.apiKey).toBe(codeOf(rotated));
+  });
+
+  test.each([
+    ['a non-JSON body', { body: 'malformed' }, /is not valid JSON/],
+    ['a JSON array', { body: 'array' }, /is not a JSON object/],
+    ['a server error', { status: 500 }, /answered 500/],
+  ])(
+    'refresh fails on %s, keeps the active values and records the failure',
+    async (_case, fault, message) => {
+      registerTestEnvironment(server);
+      const store = memoryStatusStore();
+      const config = new FirebaseRemoteConfigImpl({ store, now: () => NOW });
+      await config.init();
+      await admin(server, 'POST', '/faults', { path: '/remote-config.json', times: 1, ...fault });
+      const failure = config.refresh();
+      await expect(failure).rejects.toThrow(message);
+      // The messages name the document, never the values it holds.
+      await expect(failure).rejects.not.toThrow(TEST_SECRET.slice(0, 8));
+      expect(store.read()).toBe('failure');
+      expect(config.apiKey).toBe(codeOf(TEST_SECRET));
+    },
+  );
+
+  test('a fetch that does not answer in time fails', async () => {
+    const logs = registerTestEnvironment(server);
+    await admin(server, 'POST', '/faults', { path: '/remote-config.json', delayMs: 2000, times: 1 });
+    const config = new FirebaseRemoteConfigImpl({ store: memoryStatusStore(), fetchTimeoutMs: 200 });
+    await config.init();
+    expect(logs.lines.join('\n')).toMatch(/did not answer within 200 ms/);
+  });
+
+  test('is unusable before init and initialises once', async () => {
+    registerTestEnvironment(server);
+    const config = new FirebaseRemoteConfigImpl({ store: memoryStatusStore() });
+    expect(() => config.apiKey).toThrow(/before init/);
+    await config.init();
+    await expect(config.init()).rejects.toThrow(/already initialised/);
+  });
+});

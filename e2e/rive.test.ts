@@ -4,20 +4,17 @@
  * AppDynamicResources. Everything is served from this machine, the runtime's WebAssembly too.
  */
 import { build } from 'esbuild';
-import { accessSync, constants, readFileSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { delimiter, dirname, join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { basename, delimiter, join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { copyRiveWasm, riveCanvasDir } from '../scripts/rive/copy-wasm';
 import { LOADER_ANIMATION, LOADER_ARTBOARD, LOADER_COLOURS } from '../scripts/rive/quillbyteLoader';
 
 const ROOT = join(__dirname, '..');
-const RIVE_CANVAS_DIR = dirname(
-  require.resolve('@rive-app/canvas/package.json', {
-    paths: [dirname(require.resolve('@rive-app/react-canvas'))],
-  }),
-);
 const RIV = readFileSync(join(ROOT, 'src', 'res', 'animations', 'quillbyte.riv'));
 
 jest.setTimeout(90_000);
@@ -211,17 +208,20 @@ describe('the loader animation in Chromium', () => {
   let page: Page;
   let pageErrors: string[];
   let foreignRequests: string[];
+  let publicDir: string;
 
   beforeAll(async () => {
     const executablePath = findChromium();
+    publicDir = mkdtempSync(join(tmpdir(), 'rive-public-'));
+    const wasmFiles = copyRiveWasm(publicDir);
     const routes: Record<string, Route> = {
       '/runtime.html': text(RUNTIME_PAGE, 'text/html'),
       '/loader.html': text(LOADER_PAGE, 'text/html'),
       '/probe.js': text(PROBE, 'text/javascript'),
       '/loader.js': { type: 'text/javascript', body: await bundleLoaderPage() },
-      '/rive.js': file(join(RIVE_CANVAS_DIR, 'rive.js'), 'text/javascript'),
-      '/rive.wasm': file(join(RIVE_CANVAS_DIR, 'rive.wasm'), 'application/wasm'),
-      '/rive_fallback.wasm': file(join(RIVE_CANVAS_DIR, 'rive_fallback.wasm'), 'application/wasm'),
+      '/rive.js': file(join(riveCanvasDir(), 'rive.js'), 'text/javascript'),
+      // Served from what the web build's copy step writes into its public folder.
+      ...Object.fromEntries(wasmFiles.map((path) => [`/${basename(path)}`, file(path, 'application/wasm')])),
       '/quillbyte.riv': { type: 'application/octet-stream', body: RIV },
       '/res/animations/quillbyte.riv': { type: 'application/octet-stream', body: RIV },
       // Same header, objects cut off mid-property.
@@ -245,6 +245,7 @@ describe('the loader animation in Chromium', () => {
   afterAll(async () => {
     await browser?.close();
     await new Promise((resolve) => server?.close(resolve));
+    if (publicDir) rmSync(publicDir, { recursive: true, force: true });
   });
 
   beforeEach(async () => {

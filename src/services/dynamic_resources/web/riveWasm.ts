@@ -1,8 +1,6 @@
 import { RuntimeLoader } from '@rive-app/react-canvas';
 
-/** Where the web build serves the runtime's WebAssembly (copied by scripts/rive/copy-wasm.ts). */
-export const RIVE_WASM_FILE = 'rive.wasm';
-export const RIVE_FALLBACK_WASM_FILE = 'rive_fallback.wasm';
+import { RIVE_FALLBACK_WASM_FILE, RIVE_WASM_FILE } from './riveWasmFiles';
 
 let configured = false;
 

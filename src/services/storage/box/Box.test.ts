@@ -1,0 +1,208 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { AppThemeMode } from '../../../repositories/settings/models/AppThemeMode';
+import { AppThemeSettings } from '../../../repositories/settings/models/AppThemeSettings';
+import { AppThemeType } from '../../../repositories/settings/models/AppThemeType';
+import { FileLockedError } from '../files/FileLayer';
+import { NodeFileLayer } from '../files/NodeFileLayer';
+import { diskFullError, FaultyFileLayer } from '../testing/FaultyFileLayer';
+import { contentsOf, storeAt } from '../testing/stores';
+import { makeTempDir } from '../testing/tempDir';
+import type { BoxChange } from './Box';
+import { UnwritableValueError } from './values';
+
+let temp: ReturnType<typeof makeTempDir>;
+beforeEach(() => {
+  temp = makeTempDir();
+});
+afterEach(() => temp.cleanup());
+
+const dataFile = (name: string): string => path.join(temp.dir, `${name}.qbox`);
+
+describe('frames and superseded entries', () => {
+  test('saving "a" three times and removing it leaves four frames and 3 superseded; absent after reopening', async () => {
+    const box = await (await storeAt(temp.dir)).openBox('s');
+    await box.put('a', 1);
+    await box.put('a', 2);
+    await box.put('a', 3);
+    await box.delete('a');
+    expect(box.supersededCount).toBe(3);
+    // Three save frames of 20 bytes and one deletion frame of 11.
+    expect(fs.statSync(dataFile('s')).size).toBe(3 * 20 + 11);
+    await box.close();
+    const again = await (await storeAt(temp.dir)).openBox('s');
+    expect(again.containsKey('a')).toBe(false);
+    expect(again.supersededCount).toBe(3);
+  });
+
+  test('removing an absent key writes nothing', async () => {
+    const box = await (await storeAt(temp.dir)).openBox('s');
+    await box.delete('nothing');
+    expect(fs.statSync(dataFile('s')).size).toBe(0);
+  });
+
+  test('62 saves of the only key (61 replacements) compact the file down to one frame', async () => {
+    const box = await (await storeAt(temp.dir)).openBox('s');
+    for (let i = 0; i < 61; i++) await box.put('only', i);
+    await box.idle();
+    expect(box.supersededCount).toBe(60);
+    // Each frame: length 4, key kind, key length and "only" 6, tag and float64 9, checksum 4.
+    expect(fs.statSync(dataFile('s')).size).toBe(61 * 23);
+    await box.put('only', 'last');
+    await box.idle();
+    expect(box.supersededCount).toBe(0);
+    expect(fs.statSync(dataFile('s')).size).toBe(box.fileLength);
+    expect(box.fileLength).toBe(4 + 6 + 1 + 4 + 4 + 4);
+    await box.put('after', true);
+    await box.close();
+    expect(contentsOf(await (await storeAt(temp.dir)).openBox('s'))).toEqual(
+      new Map<string, unknown>([
+        ['only', 'last'],
+        ['after', true],
+      ]),
+    );
+  });
+
+  test('no compaction while superseded frames are 15% of the keys or fewer', async () => {
+    const box = await (await storeAt(temp.dir)).openBox('s');
+    await box.putAll(Array.from({ length: 500 }, (_, i) => [`k${i}`, i] as const));
+    for (let i = 0; i < 75; i++) await box.put(`k${i}`, -i);
+    await box.idle();
+    // 75 / 500 = 0.15: not more than 0.15.
+    expect(box.supersededCount).toBe(75);
+    await box.put('k0', 'once more');
+    await box.idle();
+    expect(box.supersededCount).toBe(0);
+  });
+});
+
+describe('writes', () => {
+  test('a value is visible as soon as its save starts, and saves land in call order', async () => {
+    const box = await (await storeAt(temp.dir)).openBox('w');
+    const saves = [
+      box.put('k', 1),
+      box.put('k', 2),
+      box.put('other', 'x'),
+      box.delete('other'),
+      box.put('k', 3),
+    ];
+    expect(box.get('k')).toBe(3);
+    expect(box.containsKey('other')).toBe(false);
+    await Promise.all(saves);
+    await box.close();
+    const again = await (await storeAt(temp.dir)).openBox('w');
+    expect(contentsOf(again)).toEqual(new Map([['k', 3]]));
+    expect(again.supersededCount).toBe(3);
+  });
+
+  test('a value that cannot be stored fails its save and changes nothing', async () => {
+    const box = await (await storeAt(temp.dir)).openBox('w');
+    await box.put('k', 'kept');
+    await expect(box.put('k', new Date())).rejects.toThrow(UnwritableValueError);
+    await expect(box.put('k'.repeat(256), 1)).rejects.toThrow(RangeError);
+    expect(box.get('k')).toBe('kept');
+    expect(fs.statSync(dataFile('w')).size).toBe(box.fileLength);
+  });
+
+  test.each([
+    ['fails without writing', 'fail' as const],
+    ['writes half its bytes, then fails', 'partial' as const],
+  ])(
+    'a write that %s (disk full) fails the save and leaves memory and file as they were',
+    async (_, effect) => {
+      const faulty = new FaultyFileLayer(new NodeFileLayer());
+      const box = await (await storeAt(temp.dir, faulty)).openBox('w');
+      await box.put('theme', new AppThemeSettings(AppThemeType.dark, AppThemeMode.manual));
+      await box.put('count', 1);
+      const before = fs.readFileSync(dataFile('w'));
+      const changes: BoxChange[] = [];
+      box.watch((change) => changes.push(change));
+
+      faulty.on((call) => call.op === 'append', effect);
+      const failing = box.put('count', 2);
+      const removal = box.delete('theme');
+      expect(box.get('count')).toBe(2);
+      await expect(failing).rejects.toThrow(diskFullError().message);
+      await removal;
+      expect(box.get('count')).toBe(1);
+      expect(changes.map(({ key, value }) => [key, value])).toEqual([
+        ['count', 2],
+        ['theme', null],
+        ['count', 1],
+      ]);
+
+      // The file holds the frames it had, then the removal; the next save works.
+      const after = fs.readFileSync(dataFile('w'));
+      expect(after.subarray(0, before.length)).toEqual(before);
+      expect(after.length).toBe(before.length + 4 + 7 + 4);
+      await box.put('count', 3);
+      await box.close();
+      expect(contentsOf(await (await storeAt(temp.dir)).openBox('w'))).toEqual(new Map([['count', 3]]));
+    },
+  );
+
+  test('a failed write keeps the newer value of a later save of the same key', async () => {
+    const faulty = new FaultyFileLayer(new NodeFileLayer());
+    const box = await (await storeAt(temp.dir, faulty)).openBox('w');
+    await box.put('k', 'stored');
+    faulty.on((call) => call.op === 'append', 'fail');
+    const failing = box.put('k', 'lost');
+    const later = box.put('k', 'newer');
+    await expect(failing).rejects.toThrow();
+    expect(box.get('k')).toBe('newer');
+    await later;
+    await box.close();
+    expect((await (await storeAt(temp.dir)).openBox('w')).get('k')).toBe('newer');
+  });
+
+  test('a failed write of a key not yet stored makes it absent again', async () => {
+    const faulty = new FaultyFileLayer(new NodeFileLayer());
+    const box = await (await storeAt(temp.dir, faulty)).openBox('w');
+    faulty.on((call) => call.op === 'append', 'fail');
+    await expect(box.put('new', 1)).rejects.toThrow();
+    expect(box.containsKey('new')).toBe(false);
+  });
+});
+
+describe('opening', () => {
+  test('box names are lower-cased, and a box opened twice is one box', async () => {
+    const store = await storeAt(temp.dir);
+    const [first, second] = await Promise.all([store.openBox('Deals_Seen'), store.openBox('deals_seen')]);
+    expect(first).toBe(second);
+    expect(first.name).toBe('deals_seen');
+    expect(fs.readdirSync(temp.dir).sort()).toEqual(['deals_seen.lock', 'deals_seen.qbox']);
+  });
+
+  test('a second holder of the lock is refused with a lock error, never a store error', async () => {
+    await (await storeAt(temp.dir)).openBox('locked');
+    const refused = (await storeAt(temp.dir)).openBox('locked');
+    await expect(refused).rejects.toThrow(FileLockedError);
+  });
+
+  test('a closed box lets go of its lock and refuses writes', async () => {
+    const box = await (await storeAt(temp.dir)).openBox('locked');
+    await box.close();
+    await expect(box.put('k', 1)).rejects.toThrow('closed');
+    await expect((await storeAt(temp.dir)).openBox('locked')).resolves.toBeTruthy();
+  });
+
+  test('a read-only opening takes no lock, cuts nothing and refuses writes', async () => {
+    const box = await (await storeAt(temp.dir)).openBox('ro');
+    await box.put('k', 'v');
+    fs.appendFileSync(dataFile('ro'), Buffer.from([1, 2, 3]));
+    const size = fs.statSync(dataFile('ro')).size;
+    const readOnly = await (
+      await storeAt(temp.dir)
+    ).openBox('ro', { readOnly: true, notice: () => undefined });
+    expect(readOnly.get('k')).toBe('v');
+    expect(readOnly.recoveredAt).toBe(size - 3);
+    expect(fs.statSync(dataFile('ro')).size).toBe(size);
+    await expect(readOnly.put('k', 1)).rejects.toThrow('read-only');
+  });
+
+  test.each(['', '..', 'a/b', 'a\\b'])('the box name %j is refused', async (name) => {
+    const store = await storeAt(temp.dir);
+    expect(() => store.openBox(name)).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,173 @@
+import type { FileLayer, FileLock } from '../files/FileLayer';
+
+export type FileOperation =
+  | 'makeDirectory'
+  | 'exists'
+  | 'readFile'
+  | 'readRange'
+  | 'writeFile'
+  | 'append'
+  | 'truncate'
+  | 'rename'
+  | 'remove'
+  | 'close'
+  | 'lock';
+
+export type FileCall = { op: FileOperation; path: string };
+
+type Rule = {
+  matches: (call: FileCall, index: number) => boolean;
+  /** 'fail': the call throws without effect; 'partial': an append writes half, then throws;
+   *  'crash': the process dies before the call; 'crash-after': right after it. */
+  effect: 'fail' | 'partial' | 'crash' | 'crash-after';
+  error: Error;
+  once: boolean;
+};
+
+/** The error of every call after a simulated crash. */
+export class CrashedError extends Error {
+  constructor() {
+    super('simulated crash');
+    this.name = 'CrashedError';
+  }
+}
+
+export function diskFullError(): Error {
+  return Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+}
+
+/**
+ * Wraps a real file layer to make chosen calls fail, write half of their bytes, or stop
+ * the "process" (every later call fails and its locks go, as when it dies). `noTruncate`
+ * behaves like a platform that cannot shorten files; `splitRename` like one whose rename
+ * deletes the target first.
+ */
+export class FaultyFileLayer implements FileLayer {
+  readonly calls: FileCall[] = [];
+  readonly truncate?: (path: string, length: number) => Promise<void>;
+  #rules: Rule[] = [];
+  #crashed = false;
+  readonly #locks: FileLock[] = [];
+  readonly #splitRename: boolean;
+
+  constructor(
+    private readonly inner: FileLayer,
+    options: { noTruncate?: boolean; splitRename?: boolean } = {},
+  ) {
+    this.#splitRename = options.splitRename ?? false;
+    if (!options.noTruncate && inner.truncate) {
+      const truncate = inner.truncate.bind(inner);
+      this.truncate = (path, length) => this.#run('truncate', path, () => truncate(path, length));
+    }
+  }
+
+  get crashed(): boolean {
+    return this.#crashed;
+  }
+
+  /** Makes matching calls behave as `effect` (by default once). */
+  on(
+    matches: (call: FileCall, index: number) => boolean,
+    effect: Rule['effect'],
+    options: { error?: Error; once?: boolean } = {},
+  ): this {
+    this.#rules.push({
+      matches,
+      effect,
+      error: options.error ?? diskFullError(),
+      once: options.once ?? true,
+    });
+    return this;
+  }
+
+  /** Stops the process now. */
+  async crash(): Promise<void> {
+    this.#crashed = true;
+    this.#rules = [];
+    await Promise.all(this.#locks.splice(0).map((lock) => lock.release()));
+  }
+
+  async #run<T>(
+    op: FileOperation,
+    path: string,
+    action: () => Promise<T>,
+    partial?: () => Promise<void>,
+  ): Promise<T> {
+    if (this.#crashed) throw new CrashedError();
+    const call = { op, path };
+    const index = this.calls.push(call) - 1;
+    const rule = this.#rules.find((candidate) => candidate.matches(call, index));
+    if (rule && rule.once) this.#rules.splice(this.#rules.indexOf(rule), 1);
+    switch (rule?.effect) {
+      case 'fail':
+        throw rule.error;
+      case 'partial':
+        await partial?.();
+        throw rule.error;
+      case 'crash':
+        await this.crash();
+        throw new CrashedError();
+      case 'crash-after': {
+        const result = await action();
+        await this.crash();
+        void result;
+        throw new CrashedError();
+      }
+      default:
+        return action();
+    }
+  }
+
+  documentsDirectory(): Promise<string> {
+    return this.inner.documentsDirectory();
+  }
+
+  makeDirectory(path: string): Promise<void> {
+    return this.#run('makeDirectory', path, () => this.inner.makeDirectory(path));
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.#run('exists', path, () => this.inner.exists(path));
+  }
+
+  readFile(path: string): Promise<Uint8Array | null> {
+    return this.#run('readFile', path, () => this.inner.readFile(path));
+  }
+
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return this.#run('readRange', path, () => this.inner.readRange(path, offset, length));
+  }
+
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.#run('writeFile', path, () => this.inner.writeFile(path, bytes));
+  }
+
+  append(path: string, bytes: Uint8Array, offset: number): Promise<void> {
+    return this.#run(
+      'append',
+      path,
+      () => this.inner.append(path, bytes, offset),
+      () => this.inner.append(path, bytes.subarray(0, Math.ceil(bytes.length / 2)), offset),
+    );
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if (!this.#splitRename) return this.#run('rename', from, () => this.inner.rename(from, to));
+    await this.remove(to);
+    return this.#run('rename', from, () => this.inner.rename(from, to));
+  }
+
+  remove(path: string): Promise<void> {
+    return this.#run('remove', path, () => this.inner.remove(path));
+  }
+
+  close(path: string): Promise<void> {
+    return this.#run('close', path, () => this.inner.close(path));
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    const lock = await this.#run('lock', path, () => this.inner.lock(path));
+    this.#locks.push(lock);
+    return lock;
+  }
+}

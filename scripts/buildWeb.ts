@@ -1,7 +1,10 @@
 import { execFileSync } from 'node:child_process';
 
+import { copyRiveWasm } from './rive/copy-wasm';
+
 /** Exports the web build into `outDir`, talking to the sample server on `port`. */
 export function buildWeb(outDir: string, port: number, extraEnv: Record<string, string> = {}): void {
+  copyRiveWasm();
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', SAMPLE_SERVER_PORT: String(port), ...extraEnv },

@@ -30,7 +30,9 @@ function run(command, args) {
   return child;
 }
 
-if (fs.existsSync(path.join(root, 'server', 'main.ts'))) run('npx', ['tsx', 'server/main.ts']);
+// The animation runtime's WebAssembly is served by the app itself, never downloaded.
+spawnSync('npx', ['tsx', 'scripts/rive/copy-wasm.ts'], { stdio: 'inherit' });
+run('npx', ['tsx', 'server/main.ts']);
 run('npx', ['expo', 'start', '--web', '--port', webPort]);
 console.log(`\nOpen the app at http://localhost:${webPort}\n`);
 

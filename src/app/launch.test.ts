@@ -33,6 +33,14 @@ function provider(log: string[], failing?: string): ApplicationServicesProvider 
       log.push('init logs');
       return new LogsServiceImpl([]);
     },
+    get resources() {
+      return {
+        ...service('resources'),
+        loadResource: async () => new Uint8Array(),
+        loadAnimation: async () => null,
+        getCachedAnimation: () => null,
+      };
+    },
   };
 }
 

@@ -27,6 +27,7 @@ export const ApplicationServices = {
     registerService(provider, T.AnalyticsService, (p) => p.analytics);
     registerService(provider, T.CrashReporterService, (p) => p.crashReporter);
     registerService(provider, T.LogsService, (p) => p.logs);
+    registerService(provider, T.AppResourcesService, (p) => p.resources);
     return registry.allReady();
   },
 

@@ -1,5 +1,6 @@
 import type { AnalyticsService } from './analytics/AnalyticsService';
 import type { CrashReporterService } from './crash_reporter/CrashReporterService';
+import type { AppResourcesService } from './dynamic_resources/AppResourcesService';
 import type { LogsService } from './logs/LogsService';
 
 /** One getter per service, each returning a new instance not yet initialised. */
@@ -7,6 +8,7 @@ export interface ApplicationServicesProvider {
   readonly analytics: AnalyticsService;
   readonly crashReporter: CrashReporterService;
   readonly logs: LogsService;
+  readonly resources: AppResourcesService;
 }
 
 export { ProdAppServices } from './ProdAppServices';

@@ -1,6 +1,7 @@
 import { FirebaseAnalyticsImpl } from './analytics/FirebaseAnalyticsImpl';
 import type { ApplicationServicesProvider } from './ApplicationServicesProvider';
 import { CrashReporterCrashlyticsImpl } from './crash_reporter/CrashReporterCrashlyticsImpl';
+import { createAppDynamicResources } from './dynamic_resources/createAppDynamicResources';
 import { LogsServiceImpl } from './logs/LogsServiceImpl';
 import { allLogLevels } from './logs/tree/LogTree';
 import { QuillbyteDebugTree } from './logs/tree/QuillbyteDebugTree';
@@ -16,5 +17,8 @@ export const ProdAppServices: ApplicationServicesProvider = {
   get logs() {
     // Release builds print errors only; development builds print every level.
     return new LogsServiceImpl([new QuillbyteDebugTree(__DEV__ ? allLogLevels : ['E'], 800)]);
+  },
+  get resources() {
+    return createAppDynamicResources();
   },
 };

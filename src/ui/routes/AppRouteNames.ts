@@ -1,0 +1,11 @@
+/** The main navigator's route names; analytics screen views are named after them. */
+export const AppRouteNames = {
+  splash: '/',
+  home: '/home',
+  post: '/post',
+  posts: '/posts',
+  postComments: '/post/comments',
+  autoClose: '/autoclose',
+} as const;
+
+export type AppRouteName = (typeof AppRouteNames)[keyof typeof AppRouteNames];

@@ -1,0 +1,7 @@
+import type { AppRouteNames } from './AppRouteNames';
+
+/** Route arguments of the main navigator. */
+export type AppStackParamList = {
+  [AppRouteNames.splash]: undefined;
+  [AppRouteNames.home]: undefined;
+};

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AppThemeMode } from '../../../repositories/settings/models/AppThemeMode';
 import { AppThemeSettings } from '../../../repositories/settings/models/AppThemeSettings';

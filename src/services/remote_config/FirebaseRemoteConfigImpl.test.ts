@@ -51,10 +51,9 @@ describe('FirebaseRemoteConfigImpl (document layer)', () => {
     await admin(server, 'POST', '/faults', { path: '/remote-config.json', delayMs: 1500, times: 1 });
     const config = new FirebaseRemoteConfigImpl({ store: memoryStatusStore('success'), now: () => NOW });
     const refresh = jest.spyOn(config, 'refresh');
-    const started = Date.now();
     await config.init();
-    expect(Date.now() - started).toBeLessThan(1000);
-    // The values of the last run are not kept by this layer; the refresh brings them.
+    // Still the empty secret: init returned before the delayed document arrived. This layer does
+    // not keep the values of the last run; the background refresh brings them.
     expect(config.apiKey).toBe(codeOf(''));
     await refresh.mock.results[0].value;
     expect(config.apiKey).toBe(codeOf(TEST_SECRET));

@@ -2,8 +2,7 @@
 import { environmentFrom, ApplicationEnvironmentType } from '../../../../environment/ApplicationEnvironment';
 import { startSampleServer, type SampleServer } from '../../../../../server';
 import { LogsServiceImpl } from '../../../logs/LogsServiceImpl';
-import { allLogLevels, LogTreeDispatcher } from '../../../logs/tree/LogTree';
-import { QuillbyteDebugTree } from '../../../logs/tree/QuillbyteDebugTree';
+import { allLogLevels, type LogTree, LogTreeDispatcher } from '../../../logs/tree/LogTree';
 import { registry } from '../../../registry/ServiceRegistry';
 import { ServiceTypes } from '../../../ServiceTypes';
 
@@ -11,7 +10,7 @@ export const TEST_SECRET = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
 
 export type CapturedLogs = { lines: string[] };
 
-/** Registers the environment of `server` and a logs service printing every level into `lines`. */
+/** Registers the environment of `server` and a logs service recording every level into `lines`. */
 export function registerTestEnvironment(
   server: { apiBaseUrl: string; websiteBaseUrl: string; url: string },
   overrides: { remoteConfigUrl?: string; networkTrafficLog?: boolean } = {},
@@ -28,7 +27,15 @@ export function registerTestEnvironment(
     }),
   );
   const captured: CapturedLogs = { lines: [] };
-  const tree = new QuillbyteDebugTree(allLogLevels, 800, (_level, line) => captured.lines.push(line));
+  // Whole messages, not the console's 800-character chunks, so that no value can hide across a cut.
+  const tree: LogTree = {
+    levels: allLogLevels,
+    log(level, message, error, stackTrace) {
+      captured.lines.push(`${level}: ${message}`);
+      if (error !== undefined)
+        captured.lines.push(String(error), (error as Error)?.stack ?? '', stackTrace ?? '');
+    },
+  };
   registry.registerSingleton(ServiceTypes.LogsService, new LogsServiceImpl([tree], new LogTreeDispatcher()));
   return captured;
 }

@@ -52,7 +52,10 @@ export async function handleAdmin(state: SampleState, request: AdminRequest): Pr
       faults: state.faults.list(),
       secretRotated: state.secretRotated,
       tabs: Object.fromEntries(
-        (['posts', 'deals', 'products', 'videos'] as const).map((tab) => [tab, state.store.tabIds(tab).length]),
+        (['posts', 'deals', 'products', 'videos'] as const).map((tab) => [
+          tab,
+          state.store.tabIds(tab).length,
+        ]),
       ),
     });
   }
@@ -94,7 +97,8 @@ export async function handleAdmin(state: SampleState, request: AdminRequest): Pr
     if (!post) methodNotAllowed();
     const body = await request.body();
     onlyKeys(body, ['tab', 'count']);
-    if (!ContentStore.isTab(body.tab)) throw new HttpError(400, '"tab" must be posts, deals, products or videos');
+    if (!ContentStore.isTab(body.tab))
+      throw new HttpError(400, '"tab" must be posts, deals, products or videos');
     const count = body.count ?? 1;
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 50) {
       throw new HttpError(400, '"count" must be an integer from 1 to 50');
@@ -108,9 +112,15 @@ export async function handleAdmin(state: SampleState, request: AdminRequest): Pr
     const body = await request.body();
     onlyKeys(body, ['id', 'updatedAt']);
     const id = typeof body.id === 'number' ? String(body.id) : body.id;
-    if (typeof id !== 'string' || !/^\d{1,10}$/.test(id)) throw new HttpError(400, '"id" must be an article id');
+    if (typeof id !== 'string' || !/^\d{1,10}$/.test(id))
+      throw new HttpError(400, '"id" must be an article id');
     const updatedAt = body.updatedAt ?? request.nowSeconds;
-    if (typeof updatedAt !== 'number' || !Number.isInteger(updatedAt) || updatedAt < 0 || updatedAt > 4_102_444_800) {
+    if (
+      typeof updatedAt !== 'number' ||
+      !Number.isInteger(updatedAt) ||
+      updatedAt < 0 ||
+      updatedAt > 4_102_444_800
+    ) {
       throw new HttpError(400, '"updatedAt" must be seconds since the Unix epoch');
     }
     const article = state.store.touch(id, updatedAt);

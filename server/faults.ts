@@ -50,7 +50,11 @@ export function parseFaultRule(input: Record<string, unknown>, id: number): Faul
     rule.body = body as BodyMode;
   }
   if (contentType !== undefined) {
-    if (typeof contentType !== 'string' || contentType.length > 100 || !CONTENT_TYPE_PATTERN.test(contentType)) {
+    if (
+      typeof contentType !== 'string' ||
+      contentType.length > 100 ||
+      !CONTENT_TYPE_PATTERN.test(contentType)
+    ) {
       throw new HttpError(400, '"contentType" must be a media type such as text/html');
     }
     rule.contentType = contentType;

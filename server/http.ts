@@ -32,7 +32,11 @@ export function errorReply(status: number, message: string): Reply {
 }
 
 export function html(body: string, status = 200): Reply {
-  return { status, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }, body };
+  return {
+    status,
+    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' },
+    body,
+  };
 }
 
 export function bytes(body: string | Buffer, contentType: string, cacheSeconds: number): Reply {

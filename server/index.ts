@@ -66,7 +66,8 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? samplePort();
   const secret = options.secret ?? configuredSecret();
-  if (!isBase32Secret(secret)) throw new Error('The API secret must be base32 text of at least 16 characters');
+  if (!isBase32Secret(secret))
+    throw new Error('The API secret must be base32 text of at least 16 characters');
   const now = options.now ?? Date.now;
   const log = options.log;
   const loaderTag = options.consentLoaderTag ?? consentLoaderTag();
@@ -103,7 +104,14 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     }
     return handleWebsite(
       state,
-      { method, path, query: url.searchParams, origin: clientOrigin, now: now(), consentLoaderTag: loaderTag },
+      {
+        method,
+        path,
+        query: url.searchParams,
+        origin: clientOrigin,
+        now: now(),
+        consentLoaderTag: loaderTag,
+      },
       resources,
     );
   }
@@ -111,7 +119,8 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   async function admin(req: IncomingMessage, url: URL): Promise<Reply> {
     // Loopback only, and not from pages of other sites open in a local browser.
     const from = req.headers.origin;
-    const localPage = from === undefined || /^https?:\/\/(?:127\.\d+\.\d+\.\d+|localhost|\[::1\])(?::\d+)?$/.test(from);
+    const localPage =
+      from === undefined || /^https?:\/\/(?:127\.\d+\.\d+\.\d+|localhost|\[::1\])(?::\d+)?$/.test(from);
     if (!isLoopback(req.socket.remoteAddress) || !localPage) {
       return errorReply(403, 'The test switches answer loopback clients only');
     }

@@ -5,7 +5,9 @@ async function main(): Promise<void> {
   const quiet = process.argv.includes('--quiet');
   const server = await startSampleServer({ log: quiet ? undefined : (line) => console.log(line) });
   console.log(`Sample content server on ${server.url}`);
-  console.log(`  content API ${server.apiBaseUrl} (X-OTP: npx tsx server/otp.ts), website ${server.websiteBaseUrl}`);
+  console.log(
+    `  content API ${server.apiBaseUrl} (X-OTP: npx tsx server/otp.ts), website ${server.websiteBaseUrl}`,
+  );
   const stop = () => {
     server.close().then(
       () => process.exit(0),
@@ -17,6 +19,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Sample content server failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `Sample content server failed to start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

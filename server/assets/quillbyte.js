@@ -2,8 +2,8 @@
 (function () {
   'use strict';
 
-  var MINUTE = 60;
-  var HOUR = 3600;
+  const MINUTE = 60;
+  const HOUR = 3600;
 
   function ready(callback) {
     if (document.readyState !== 'loading') callback();
@@ -15,7 +15,7 @@
   }
 
   function relativeTime(seconds) {
-    var elapsed = Math.floor(Date.now() / 1000) - seconds;
+    const elapsed = Math.floor(Date.now() / 1000) - seconds;
     if (elapsed < MINUTE) return 'à l’instant';
     if (elapsed < HOUR) return 'il y a ' + Math.floor(elapsed / MINUTE) + ' min';
     if (elapsed < 24 * HOUR) return 'il y a ' + Math.floor(elapsed / HOUR) + ' h';
@@ -27,7 +27,7 @@
 
     // Recent publication dates read as ages; older ones keep their calendar date.
     each('time[data-timestamp]', function (node) {
-      var text = relativeTime(Number(node.getAttribute('data-timestamp')));
+      const text = relativeTime(Number(node.getAttribute('data-timestamp')));
       if (text) {
         node.setAttribute('title', node.textContent);
         node.textContent = text;
@@ -37,7 +37,7 @@
     // A picture that cannot load (offline reading) hides its frame instead of a broken icon.
     each('.article-wrapper img', function (img) {
       img.addEventListener('error', function () {
-        var frame = img.closest('figure, .tiled-gallery-item') || img;
+        const frame = img.closest('figure, .tiled-gallery-item') || img;
         frame.classList.add('is-broken');
       });
     });

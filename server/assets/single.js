@@ -11,18 +11,18 @@
     // Frames pasted without the embed wrapper get one, so that they scale with the page.
     Array.prototype.forEach.call(document.querySelectorAll('.article-content iframe'), function (frame) {
       if (frame.parentNode.classList.contains('wp-block-embed__wrapper')) return;
-      var wrapper = document.createElement('div');
+      const wrapper = document.createElement('div');
       wrapper.className = 'wp-block-embed__wrapper';
       frame.parentNode.insertBefore(wrapper, frame);
       wrapper.appendChild(frame);
     });
 
-    var bar = document.createElement('div');
+    const bar = document.createElement('div');
     bar.className = 'reading-progress';
     document.body.appendChild(bar);
     function update() {
-      var root = document.documentElement;
-      var range = root.scrollHeight - root.clientHeight;
+      const root = document.documentElement;
+      const range = root.scrollHeight - root.clientHeight;
       bar.style.width = range > 0 ? Math.min(100, (root.scrollTop / range) * 100) + '%' : '0';
     }
     window.addEventListener('scroll', update, { passive: true });

@@ -7,10 +7,10 @@
   }
 
   function open(source, label) {
-    var overlay = document.createElement('div');
+    const overlay = document.createElement('div');
     overlay.className = 'tiled-gallery-lightbox';
     overlay.setAttribute('role', 'dialog');
-    var picture = document.createElement('img');
+    const picture = document.createElement('img');
     picture.src = source;
     picture.alt = label || '';
     overlay.appendChild(picture);
@@ -27,10 +27,10 @@
   }
 
   document.addEventListener('click', function (event) {
-    var link = event.target.closest && event.target.closest('.tiled-gallery-item a');
+    const link = event.target.closest && event.target.closest('.tiled-gallery-item a');
     if (!link) return;
     event.preventDefault();
-    var img = link.querySelector('img');
+    const img = link.querySelector('img');
     open(link.getAttribute('href'), img ? img.getAttribute('alt') : '');
   });
 })();

@@ -26,7 +26,8 @@ export function picturePath(article: ArticleRecord, variant: PictureVariant): st
   return `/wp-content/uploads/${year}/${month}/${name}-${article.id}-${variant}.png`;
 }
 
-export const PICTURE_PATTERN = /^\/wp-content\/uploads\/\d{4}\/\d{2}\/[a-z0-9-]+-(\d{1,10})-(cover|fig|g[1-4])\.png$/;
+export const PICTURE_PATTERN =
+  /^\/wp-content\/uploads\/\d{4}\/\d{2}\/[a-z0-9-]+-(\d{1,10})-(cover|fig|g[1-4])\.png$/;
 
 export function pictureUrl(origin: string, article: ArticleRecord, variant: PictureVariant): string {
   return `${origin}${picturePath(article, variant)}`;

@@ -246,7 +246,8 @@ function titlePatterns(tab: TabWord, kind: Kind, topical: boolean): string[] {
   if (kind.rightInfo === 'live') return LIVE_TITLES;
   if (kind.rightInfo === 'sponsored') return SPONSORED_TITLES;
   if (tab === 'deals') return DEAL_TITLES;
-  if (kind.rightInfo === 'review' || (tab === 'products' && kind.rightInfo !== 'default')) return REVIEW_TITLES;
+  if (kind.rightInfo === 'review' || (tab === 'products' && kind.rightInfo !== 'default'))
+    return REVIEW_TITLES;
   if (topical) return [];
   return NEWS_TITLES;
 }

@@ -22,11 +22,7 @@ export interface BodyContext {
 }
 
 export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 export function frenchDate(seconds: number): string {
@@ -78,7 +74,12 @@ class Deck {
 }
 
 function paragraph(deck: Deck, vars: Record<string, string>, count: number): string {
-  return `<p>${escapeHtml(deck.draw(count).map((pattern) => fill(pattern, vars)).join(' '))}</p>`;
+  return `<p>${escapeHtml(
+    deck
+      .draw(count)
+      .map((pattern) => fill(pattern, vars))
+      .join(' '),
+  )}</p>`;
 }
 
 function image(origin: string, article: ArticleRecord, variant: PictureVariant, alt: string): string {
@@ -131,10 +132,13 @@ function offerBox(article: ArticleRecord): string {
   const offer = article.deal ?? article.cta;
   if (!offer) return '';
   const merchant = article.merchant?.name ?? 'le marchand';
-  const price = article.price && article.oldPrice && article.price < article.oldPrice
-    ? `<p class="deal-price">${formatPrice(article.price)} € <del>${formatPrice(article.oldPrice)} €</del></p>`
+  const price =
+    article.price && article.oldPrice && article.price < article.oldPrice
+      ? `<p class="deal-price">${formatPrice(article.price)} € <del>${formatPrice(article.oldPrice)} €</del></p>`
+      : '';
+  const end = offer.dealEnd
+    ? `<p class="deal-end">Offre valable jusqu’au ${frenchDate(offer.dealEnd)}.</p>`
     : '';
-  const end = offer.dealEnd ? `<p class="deal-end">Offre valable jusqu’au ${frenchDate(offer.dealEnd)}.</p>` : '';
   return (
     `<div class="deal-box">${price}` +
     `<a class="deal-button" href="${escapeHtml(offer.url)}" rel="sponsored nofollow">` +
@@ -192,7 +196,9 @@ export function renderArticleBody(article: ArticleRecord, context: BodyContext):
   parts.push(`<h2>${escapeHtml(headings[0])}</h2>`);
   parts.push(paragraph(deck, vars, 2));
   if (hasVideo(article)) parts.push(videoEmbed(article));
-  parts.push(`<blockquote class="wp-block-quote"><p>${escapeHtml(fill(random.pick(QUOTES), vars))}</p></blockquote>`);
+  parts.push(
+    `<blockquote class="wp-block-quote"><p>${escapeHtml(fill(random.pick(QUOTES), vars))}</p></blockquote>`,
+  );
   if (article.deal || article.cta) {
     parts.push(paragraph(new Deck(random, DEAL_SENTENCES), vars, 3));
     parts.push(offerBox(article));

@@ -187,7 +187,12 @@ function blocks(origin: string, feed: Feed, articles: ArticleRecord[], first: bo
   if (articles.length === 0) return [];
   if (feed.filter) {
     if (!first) return list(origin, articles);
-    return [title(TAB_TITLES[tab]), ...filters(origin, tab, feed.filter), ...list(origin, articles), ad(`${tab}_filtre`)];
+    return [
+      title(TAB_TITLES[tab]),
+      ...filters(origin, tab, feed.filter),
+      ...list(origin, articles),
+      ad(`${tab}_filtre`),
+    ];
   }
   const head = articles.slice(0, 4);
   const rest = articles.slice(4);
@@ -264,7 +269,12 @@ export function relatedArticles(store: ContentStore, article: ArticleRecord): Ar
   return related.slice(0, 3);
 }
 
-export function postDocument(store: ContentStore, origin: string, id: string, consentLoaderTag: string): Json {
+export function postDocument(
+  store: ContentStore,
+  origin: string,
+  id: string,
+  consentLoaderTag: string,
+): Json {
   const article = store.article(id);
   if (!article) throw new HttpError(404, 'Unknown article');
   const related = relatedArticles(store, article);

@@ -106,7 +106,13 @@ export const PRODUCTS: Product[] = [
 export const TOPICS: Record<'telecoms' | 'applications' | 'sciences' | 'securite', string[]> = {
   telecoms: ['Free', 'Orange', 'SFR', 'Bouygues Telecom'],
   applications: ['WhatsApp', 'Signal', 'VLC', 'Firefox', 'Waze', 'Spotify'],
-  sciences: ['Ariane 6', 'le télescope James Webb', 'la sonde Juice', 'la mission Artemis', 'le rover Perseverance'],
+  sciences: [
+    'Ariane 6',
+    'le télescope James Webb',
+    'la sonde Juice',
+    'la mission Artemis',
+    'le rover Perseverance',
+  ],
   securite: [
     'une enseigne de sport',
     'un grand hébergeur européen',

@@ -54,7 +54,10 @@ export function loadThemeAssets(): ThemeAssets {
   }
   const images = new Map<string, string>();
   for (const name of THEME_IMAGES) {
-    images.set(`${THEME_DIST}/images/${name}.svg`, readFileSync(path.join(ASSET_DIR, 'images', `${name}.svg`), 'utf8'));
+    images.set(
+      `${THEME_DIST}/images/${name}.svg`,
+      readFileSync(path.join(ASSET_DIR, 'images', `${name}.svg`), 'utf8'),
+    );
   }
   return { manifest, byPath, images };
 }

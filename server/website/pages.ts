@@ -143,4 +143,3 @@ export function aboutPage(manifest: Record<string, string>): string {
 </div>`;
   return sitePage({ title: 'À propos', body, manifest });
 }
-

@@ -1,6 +1,6 @@
 // Article pictures drawn in code: small PNGs with a gradient in the brand's hues and a few
 // soft shapes, different for every article and variant, identical on every run.
-import { deflateSync } from 'node:zlib';
+import { constants as zlibConstants, deflateSync } from 'node:zlib';
 
 import type { PictureVariant } from '../content/addresses';
 import { Random, hashText } from '../content/random';
@@ -51,7 +51,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(raw, { level: 6, strategy: zlibConstants.Z_FILTERED })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

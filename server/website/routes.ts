@@ -36,8 +36,13 @@ function commentsReply(state: SampleState, request: WebsiteRequest, manifest: Re
   return html(commentsPage(id, state.store.article(id), theme, manifest, request.now));
 }
 
-export function handleWebsite(state: SampleState, request: WebsiteRequest, resources: WebsiteResources): Reply {
-  if (request.method !== 'GET' && request.method !== 'HEAD') throw new HttpError(405, 'Only GET is served here');
+export function handleWebsite(
+  state: SampleState,
+  request: WebsiteRequest,
+  resources: WebsiteResources,
+): Reply {
+  if (request.method !== 'GET' && request.method !== 'HEAD')
+    throw new HttpError(405, 'Only GET is served here');
   const { path, origin } = request;
   const { assets, pictures } = resources;
   const { manifest } = assets;

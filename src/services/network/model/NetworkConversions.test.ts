@@ -26,9 +26,9 @@ import {
   NetworkTabListItemTypeTitle,
 } from './NetworkTabListItem';
 import {
-  NetworkTabListItemListCellCTA,
-  NetworkTabListItemListCellDeal,
-  NetworkTabListItemListCellReview,
+  type NetworkTabListItemListCellCTA,
+  type NetworkTabListItemListCellDeal,
+  type NetworkTabListItemListCellReview,
   NetworkTabListItemListCellTypeCTA,
   NetworkTabListItemListCellTypeDeal,
   NetworkTabListItemListCellTypeLive,
@@ -36,7 +36,7 @@ import {
   NetworkTabListItemListCellTypeSimple,
   NetworkTabListItemListCellTypeSponsored,
   NetworkTabListItemListCellTypeVideo,
-  NetworkTabListItemListCellVideo,
+  type NetworkTabListItemListCellVideo,
 } from './NetworkTabListItemListCell';
 
 const envelope = (content: unknown) => ({ status: 200, version: '1', content });
@@ -122,7 +122,7 @@ describe('cells', () => {
       url: 'https://v/1',
       cta: { url: 'https://cta' },
     });
-    expect(cell).toBeInstanceOf(NetworkTabListItemListCellVideo);
+    expect(cell.type).toBe(NetworkTabListItemListCellTypeVideo);
     expect((cell as NetworkTabListItemListCellVideo).url).toBe('https://v/1');
   });
 
@@ -158,6 +158,19 @@ describe('cells', () => {
       deal: { dealEnd: 1700000000 },
     }) as NetworkTabListItemListCellCTA;
     expect([bare.text, bare.url, bare.endDate]).toEqual([null, null, null]);
+  });
+
+  const common = ['type', 'id', 'title', 'cover', 'mainCategory', 'publishedAt', 'updatedAt', 'featured'];
+  test.each([
+    ['plain', {}, []],
+    ['video', { type: 'video' }, ['url']],
+    ['live', { rightInfo: 'live' }, []],
+    ['deal', { rightInfo: 'deal' }, ['url', 'text', 'endDate']],
+    ['cta', { rightInfo: 'cta' }, ['text', 'url', 'endDate']],
+    ['review', { rightInfo: 'review' }, ['review']],
+    ['sponsored', { rightInfo: 'sponsored' }, []],
+  ])('a %s cell has the common fields first, then its own, in order', (_name, article, own) => {
+    expect(Object.keys(convertCell(article))).toEqual([...common, ...own]);
   });
 
   test('a review cell carries "review"', () => {

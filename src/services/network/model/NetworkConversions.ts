@@ -33,14 +33,13 @@ import {
 } from './NetworkTabListItem';
 import {
   type NetworkTabListItemListCell,
-  type NetworkTabListItemListCellCommon,
-  NetworkTabListItemListCellCTA,
-  NetworkTabListItemListCellDeal,
-  NetworkTabListItemListCellDefault,
-  NetworkTabListItemListCellLive,
-  NetworkTabListItemListCellReview,
-  NetworkTabListItemListCellSponsored,
-  NetworkTabListItemListCellVideo,
+  NetworkTabListItemListCellTypeCTA,
+  NetworkTabListItemListCellTypeDeal,
+  NetworkTabListItemListCellTypeLive,
+  NetworkTabListItemListCellTypeReview,
+  NetworkTabListItemListCellTypeSimple,
+  NetworkTabListItemListCellTypeSponsored,
+  NetworkTabListItemListCellTypeVideo,
 } from './NetworkTabListItemListCell';
 import { NetworkTabContent, NetworkTabList, NetworkTabs } from './NetworkTabs';
 
@@ -90,50 +89,66 @@ export function toNetworkTabListItemFilters(block: APITabBlockItemFilters): Netw
 
 /**
  * One article as a cell. The kind is the first that holds of: video type, then the right info
- * live, deal, cta, review, sponsored; otherwise a plain cell.
+ * live, deal, cta, review, sponsored; otherwise a plain cell. Cells are the bulk of a page, so
+ * they are object literals of one fixed key order per kind, the cheapest objects to make.
  */
 export function toNetworkTabListItemListCell(
   element: APITabBlockItemListElement,
 ): NetworkTabListItemListCell {
-  const common: NetworkTabListItemListCellCommon = {
-    id: element.id,
-    title: element.title,
-    cover: element.cover,
-    mainCategory: element.mainCategory,
-    publishedAt: extractNetworkDate(element.publishedAt),
-    updatedAt: extractNetworkDate(element.updatedAt, false),
-    featured: element.type === APITabBlockItemListArticleType.featured,
-  };
+  const id = element.id;
+  const title = element.title;
+  const cover = element.cover;
+  const mainCategory = element.mainCategory;
+  const publishedAt = extractNetworkDate(element.publishedAt);
+  const updatedAt = extractNetworkDate(element.updatedAt, false);
+  const featured = element.type === APITabBlockItemListArticleType.featured;
   if (element.type === APITabBlockItemListArticleType.video) {
-    return new NetworkTabListItemListCellVideo({ ...common, url: element.url });
+    const type = NetworkTabListItemListCellTypeVideo;
+    return { type, id, title, cover, mainCategory, publishedAt, updatedAt, featured, url: element.url };
   }
   switch (element.rightInfo) {
-    case RightInfo.live:
-      return new NetworkTabListItemListCellLive(common);
+    case RightInfo.live: {
+      const type = NetworkTabListItemListCellTypeLive;
+      return { type, id, title, cover, mainCategory, publishedAt, updatedAt, featured };
+    }
     case RightInfo.deal: {
+      const type = NetworkTabListItemListCellTypeDeal;
       const deal = element.deal;
-      return new NetworkTabListItemListCellDeal({
-        ...common,
-        url: deal === null ? null : deal.url,
-        text: deal === null ? null : deal.text,
-        endDate: extractNetworkDate(deal === null ? null : deal.dealEnd),
-      });
+      const url = deal === null ? null : deal.url;
+      const text = deal === null ? null : deal.text;
+      const endDate = extractNetworkDate(deal === null ? null : deal.dealEnd);
+      return { type, id, title, cover, mainCategory, publishedAt, updatedAt, featured, url, text, endDate };
     }
     case RightInfo.cta: {
+      const type = NetworkTabListItemListCellTypeCTA;
       const cta = element.cta;
-      return new NetworkTabListItemListCellCTA({
-        ...common,
-        text: cta === null ? null : cta.text,
-        url: cta === null ? null : cta.url,
-        endDate: extractNetworkDate(cta === null ? null : cta.dealEnd, false),
-      });
+      const text = cta === null ? null : cta.text;
+      const url = cta === null ? null : cta.url;
+      const endDate = extractNetworkDate(cta === null ? null : cta.dealEnd, false);
+      return { type, id, title, cover, mainCategory, publishedAt, updatedAt, featured, text, url, endDate };
     }
-    case RightInfo.review:
-      return new NetworkTabListItemListCellReview({ ...common, review: element.review });
-    case RightInfo.sponsored:
-      return new NetworkTabListItemListCellSponsored(common);
-    default:
-      return new NetworkTabListItemListCellDefault(common);
+    case RightInfo.review: {
+      const type = NetworkTabListItemListCellTypeReview;
+      return {
+        type,
+        id,
+        title,
+        cover,
+        mainCategory,
+        publishedAt,
+        updatedAt,
+        featured,
+        review: element.review,
+      };
+    }
+    case RightInfo.sponsored: {
+      const type = NetworkTabListItemListCellTypeSponsored;
+      return { type, id, title, cover, mainCategory, publishedAt, updatedAt, featured };
+    }
+    default: {
+      const type = NetworkTabListItemListCellTypeSimple;
+      return { type, id, title, cover, mainCategory, publishedAt, updatedAt, featured };
+    }
   }
 }
 

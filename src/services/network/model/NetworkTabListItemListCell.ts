@@ -1,4 +1,7 @@
-// Kind markers: each cell carries its own under `type`, and the marker's text is its name.
+// Article cells: plain immutable records told apart by their kind marker under `type` (the
+// marker's text is its name). They are built as object literals of one fixed shape per kind,
+// which keeps the conversion of a large page cheap.
+
 export const NetworkTabListItemListCellTypeSimple = 'NetworkTabListItemListCellTypeSimple';
 export const NetworkTabListItemListCellTypeVideo = 'NetworkTabListItemListCellTypeVideo';
 export const NetworkTabListItemListCellTypeLive = 'NetworkTabListItemListCellTypeLive';
@@ -10,7 +13,7 @@ export const NetworkTabListItemListCellTypeSponsored = 'NetworkTabListItemListCe
 /** The kind marker of a cell. */
 export type NetworkTabListItemListCellType = NetworkTabListItemListCell['type'];
 
-/** The fields every cell has, in this order. */
+/** The fields every cell has, in this order (after its `type`). */
 export interface NetworkTabListItemListCellCommon {
   readonly id: string;
   readonly title: string | null;
@@ -22,92 +25,47 @@ export interface NetworkTabListItemListCellCommon {
   readonly featured: boolean;
 }
 
-/** The common part of every article cell. */
-export abstract class NetworkTabListItemListCellBase implements NetworkTabListItemListCellCommon {
-  readonly id: string;
-  readonly title: string | null;
-  readonly cover: string | null;
-  readonly mainCategory: string | null;
-  readonly publishedAt: Date;
-  readonly updatedAt: Date | null;
-  readonly featured: boolean;
-
-  constructor(fields: NetworkTabListItemListCellCommon) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.cover = fields.cover;
-    this.mainCategory = fields.mainCategory;
-    this.publishedAt = fields.publishedAt;
-    this.updatedAt = fields.updatedAt;
-    this.featured = fields.featured;
-  }
-}
-
 /** A plain article. */
-export class NetworkTabListItemListCellDefault extends NetworkTabListItemListCellBase {
-  readonly type = NetworkTabListItemListCellTypeSimple;
+export interface NetworkTabListItemListCellDefault extends NetworkTabListItemListCellCommon {
+  readonly type: typeof NetworkTabListItemListCellTypeSimple;
 }
 
 /** A video article. */
-export class NetworkTabListItemListCellVideo extends NetworkTabListItemListCellBase {
-  readonly type = NetworkTabListItemListCellTypeVideo;
+export interface NetworkTabListItemListCellVideo extends NetworkTabListItemListCellCommon {
+  readonly type: typeof NetworkTabListItemListCellTypeVideo;
   readonly url: string | null;
-
-  constructor(fields: Omit<NetworkTabListItemListCellVideo, 'type'>) {
-    super(fields);
-    this.url = fields.url;
-  }
 }
 
 /** A live-coverage article. */
-export class NetworkTabListItemListCellLive extends NetworkTabListItemListCellBase {
-  readonly type = NetworkTabListItemListCellTypeLive;
+export interface NetworkTabListItemListCellLive extends NetworkTabListItemListCellCommon {
+  readonly type: typeof NetworkTabListItemListCellTypeLive;
 }
 
 /** A deal: the offer's address, its text and when it ends. */
-export class NetworkTabListItemListCellDeal extends NetworkTabListItemListCellBase {
-  readonly type = NetworkTabListItemListCellTypeDeal;
+export interface NetworkTabListItemListCellDeal extends NetworkTabListItemListCellCommon {
+  readonly type: typeof NetworkTabListItemListCellTypeDeal;
   readonly url: string | null;
   readonly text: string | null;
   readonly endDate: Date;
-
-  constructor(fields: Omit<NetworkTabListItemListCellDeal, 'type'>) {
-    super(fields);
-    this.url = fields.url;
-    this.text = fields.text;
-    this.endDate = fields.endDate;
-  }
 }
 
 /** An article with a call-to-action button. */
-export class NetworkTabListItemListCellCTA extends NetworkTabListItemListCellBase {
-  readonly type = NetworkTabListItemListCellTypeCTA;
+export interface NetworkTabListItemListCellCTA extends NetworkTabListItemListCellCommon {
+  readonly type: typeof NetworkTabListItemListCellTypeCTA;
   readonly text: string | null;
   readonly url: string | null;
   readonly endDate: Date | null;
-
-  constructor(fields: Omit<NetworkTabListItemListCellCTA, 'type'>) {
-    super(fields);
-    this.text = fields.text;
-    this.url = fields.url;
-    this.endDate = fields.endDate;
-  }
 }
 
 /** A product review, with its score text. */
-export class NetworkTabListItemListCellReview extends NetworkTabListItemListCellBase {
-  readonly type = NetworkTabListItemListCellTypeReview;
+export interface NetworkTabListItemListCellReview extends NetworkTabListItemListCellCommon {
+  readonly type: typeof NetworkTabListItemListCellTypeReview;
   readonly review: string | null;
-
-  constructor(fields: Omit<NetworkTabListItemListCellReview, 'type'>) {
-    super(fields);
-    this.review = fields.review;
-  }
 }
 
 /** A sponsored article. */
-export class NetworkTabListItemListCellSponsored extends NetworkTabListItemListCellBase {
-  readonly type = NetworkTabListItemListCellTypeSponsored;
+export interface NetworkTabListItemListCellSponsored extends NetworkTabListItemListCellCommon {
+  readonly type: typeof NetworkTabListItemListCellTypeSponsored;
 }
 
 /** Any article cell; switch on `type` to tell them apart. */

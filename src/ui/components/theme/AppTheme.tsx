@@ -1,7 +1,6 @@
 import React, { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { BlocCreatorWithBuilder } from '../../bloc/BlocCreatorWithBuilder';
 import type { AppThemeData } from '../../resources/themes/AppThemeData';
 import {
   QuillbyteBlackTheme,
@@ -9,7 +8,6 @@ import {
   QuillbyteLightTheme,
   QuillbyteThemes,
 } from '../../resources/themes/QuillbyteThemes';
-import { AppThemeBloc, type ThemeSettingsStore } from './AppThemeBloc';
 import { AppThemeValue } from './AppThemeValue';
 import { AppThemeMode, type AppThemeSettings, AppThemeType, themeSettings } from './themeSettings';
 
@@ -62,26 +60,4 @@ export function useCurrentTheme(): AppThemeData {
 export function useToolkitTheme(): AppThemeData {
   const system = useColorScheme();
   return useAppTheme().toolkitTheme(system);
-}
-
-type AppThemeProviderProps = {
-  /** Makes the theme holder; by default one on the registered settings repository. */
-  createBloc?: () => AppThemeBloc;
-  settings?: ThemeSettingsStore;
-  children?: ReactNode;
-};
-
-/**
- * The theme holder, created at once, and an `AppTheme` rebuilt with each of its states:
- * the root places this around the navigator.
- */
-export function AppThemeProvider({ createBloc, settings, children }: AppThemeProviderProps) {
-  return (
-    <BlocCreatorWithBuilder
-      type={AppThemeBloc}
-      lazy={false}
-      create={createBloc ?? (() => (settings ? new AppThemeBloc(settings) : new AppThemeBloc()))}
-      builder={(state) => <AppTheme settings={state.theme}>{children}</AppTheme>}
-    />
-  );
 }

@@ -242,6 +242,18 @@ describe('NetworkServiceImpl requests', () => {
     seen = [];
     recorder = createServer((req, res) => {
       seen.push({ path: req.url ?? '', headers: req.headers });
+      const hop = /^\/hop\/(\d+)$/.exec(req.url ?? '');
+      if (hop) {
+        const left = Number(hop[1]);
+        res.writeHead(302, { Location: left > 1 ? `/hop/${left - 1}` : '/landing.json' });
+        res.end();
+        return;
+      }
+      if (req.url === '/landing.json') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ status: 200, version: '1', content: { page: 7 } }));
+        return;
+      }
       const body = req.url?.endsWith('manifest.json')
         ? JSON.stringify(manifest)
         : req.url === '/remote-config.json'
@@ -273,6 +285,14 @@ describe('NetworkServiceImpl requests', () => {
       });
       expect(headers['x-otp']).toBe(remoteConfig.apiKey);
     }
+  });
+
+  test('follows up to 10 redirects and fails on the 11th', async () => {
+    const landed = await network.getContentByEndpoint(`${origin}/hop/10`);
+    expect(landed.page).toBe('7');
+    expect(logs.lines).toContain(`D: [Network]: redirect: ${origin}/landing.json`);
+    const error = await failure(network.getContentByEndpoint(`${origin}/hop/11`));
+    expect(isAxiosError(error) && error.code).toBe('ERR_FR_TOO_MANY_REDIRECTS');
   });
 
   test('a secret that is not base32 fails the request with a clear error, before it is sent', async () => {

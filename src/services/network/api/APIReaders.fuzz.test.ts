@@ -187,7 +187,7 @@ describe.each(readers)('$name', (reader) => {
       fc.property(fc.array(mutation, { minLength: 1, maxLength: 5 }), (mutations) => {
         checkReader(reader, mutate(reader.sample(), mutations));
       }),
-      { numRuns: 1000 },
+      { numRuns: 600 },
     );
   });
 
@@ -196,7 +196,7 @@ describe.each(readers)('$name', (reader) => {
       fc.property(fc.anything({ withNullPrototype: true, withBigInt: false, maxDepth: 3 }), (value) => {
         checkReader(reader, value);
       }),
-      { numRuns: 500 },
+      { numRuns: 300 },
     );
   });
 

@@ -1,5 +1,6 @@
-// From the API records to the network model. Only types come from the API side, so that the API
-// records can call these functions without a load-order cycle.
+// From the API records to the network model. Of the API side only types, the enumerations and the
+// date and page helpers come in (modules that load no record), so that the records can call these
+// functions without a load-order cycle.
 import {
   APINetworkLinkType,
   APITabBlockItemListArticleRightInfo as RightInfo,

@@ -121,6 +121,7 @@ describe('content switches', () => {
   test('published articles go to the top of their tab and of the latest ids, while older page keys still work', async () => {
     const before = readTabPage((await client.api('/posts/tab/deals')).json());
     const pageTwo = await client.api(before.nextPage as string);
+    const oldLead = await client.api(`/post/${cellsOf(before)[0].id}`);
 
     const published = await client.admin('POST', '/publish', { tab: 'deals', count: 2 });
     expect(published.status).toBe(201);
@@ -142,6 +143,8 @@ describe('content switches', () => {
       expect(post.html).toContain('quillbyte://comments?id=');
     }
     expect((await client.api(before.nextPage as string)).text).toBe(pageTwo.text);
+    // Articles already out do not change under their readers.
+    expect((await client.api(`/post/${cellsOf(before)[0].id}`)).text).toBe(oldLead.text);
 
     await client.admin('POST', '/reset');
     expect((await client.api(`/post/${ids[0]}`)).status).toBe(404);

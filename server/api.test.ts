@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { startSampleServer, type SampleServer } from './index';
 import { TestClient, rfcTotp } from './testing/client';
 import { blocksOf, cellsOf, crawlFeed, filterEndpoints, type CrawledPage } from './testing/crawl';
@@ -323,6 +325,20 @@ describe('bad input', () => {
   test('a key whose check character was changed is malformed', async () => {
     const last = pageTwoKey.slice(-1) === 'a' ? 'b' : 'a';
     expect((await client.api(`/posts/tab/posts/${pageTwoKey.slice(0, -1)}${last}`)).status).toBe(400);
+  });
+
+  test('a request that is not HTTP gets a 400 and the server keeps answering', async () => {
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1', () => socket.write('GARBAGE \x00\x01\r\n\r\n'));
+      let data = '';
+      socket.on('data', (chunk) => (data += chunk));
+      socket.on('end', () => resolve(data));
+      socket.on('error', reject);
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400/);
+    const head = await client.api('/tabs', client.code(), { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.text).toBe('');
   });
 
   test('other methods on the content API are refused, and the server keeps answering', async () => {

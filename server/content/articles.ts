@@ -313,10 +313,9 @@ function draftArticle(
   const productSlug = slugify(draft.product?.name ?? draft.topic ?? categoryKey);
   if (kind.rightInfo === 'deal' && draft.merchant) {
     // Most offers still run; every third one has ended.
-    const dealEnd =
-      index % 3 === 2
-        ? Math.min(anchor - HOUR, publishedAt + random.int(2, 48) * HOUR)
-        : anchor + random.int(6, 12 * 24) * HOUR;
+    const ended = Math.min(anchor - HOUR, publishedAt + random.int(2, 48) * HOUR);
+    const running = anchor + random.int(6, 12 * 24) * HOUR;
+    const dealEnd = index % 3 === 2 && ended > publishedAt ? ended : running;
     draft.deal = {
       text: `${formatPrice(draft.price ?? 0)} €`,
       url: merchantUrl(draft.merchant, productSlug, seed),

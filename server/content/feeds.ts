@@ -253,9 +253,9 @@ export function lastDocument(store: ContentStore): Json {
 
 /** The articles an article links to: neighbours in its tab, then the lead of the news. */
 export function relatedArticles(store: ContentStore, article: ArticleRecord): ArticleRecord[] {
-  const ids = store.tabIds(article.tab);
+  const ids = store.generatedIds(article.tab);
   const at = ids.indexOf(article.id);
-  const news = store.tabIds('posts');
+  const news = store.generatedIds('posts');
   const picks = [ids[at + 1], ids[at + 3], ids[at - 2], ids[at + 5], news[0], news[1], news[2]];
   const seen = new Set<string>([article.id]);
   const related: ArticleRecord[] = [];

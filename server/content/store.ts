@@ -12,11 +12,19 @@ import {
 export class ContentStore {
   readonly anchor: number;
   #catalog: Catalog;
+  readonly #generated: Record<TabWord, readonly string[]>;
 
   /** `anchor`: seconds since the epoch that the generated dates are counted back from. */
   constructor(anchor: number) {
     this.anchor = anchor;
     this.#catalog = generateCatalog(anchor);
+    this.#generated = { ...this.#catalog.tabs };
+    for (const tab of TAB_WORDS) this.#generated[tab] = [...this.#catalog.tabs[tab]];
+  }
+
+  /** The ids a tab started with; published articles do not move what bodies link to. */
+  generatedIds(tab: TabWord): readonly string[] {
+    return this.#generated[tab];
   }
 
   article(id: string): ArticleRecord | undefined {

@@ -34,11 +34,7 @@ export function AppError({
   const surface = backgroundColor ?? theme.scaffoldBackgroundColor;
   const text = label ?? Translations.of().generic_error_label;
   return (
-    <View
-      testID={testID}
-      accessibilityRole="alert"
-      style={[compact ? styles.compact : styles.fill, { backgroundColor: surface.css }]}
-    >
+    <View testID={testID} style={[compact ? styles.compact : styles.fill, { backgroundColor: surface.css }]}>
       <Image
         testID={`${testID}-picture`}
         source={PICTURE}
@@ -48,6 +44,8 @@ export function AppError({
       />
       <AppText
         testID={`${testID}-label`}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
         style={styles.label}
         textStyle={{ fontWeight: FontWeights.bold, fontSize: 16 }}
         color={primary}

@@ -1,0 +1,220 @@
+import { BaseBloc } from '../../../../../blocs/base/BaseBloc';
+import { ApplicationRepositories } from '../../../../../repositories/ApplicationRepositories';
+import {
+  DateTime,
+  TabPageContent,
+  TabPageListItemFakeLoading,
+  TabPageListItemFilters,
+  type AnyTabPageListItem,
+} from '../../../../../repositories/shared';
+import { HomePageTabBaseState } from './HomePageTabBaseState';
+
+/** A stored page this young may answer a reload instead of a fetch. */
+const RELOAD_FRESHNESS_MS = 15_000;
+
+/** What the machine needs of the content repository: the pages of a filtered feed. */
+export interface EndpointContentSource {
+  loadEndpoint(endpoint: string, page: number): Promise<TabPageContent>;
+}
+
+export interface HomePageBaseTabBlocOptions {
+  /** Serves `loadEndpoint`; the registry's content repository, looked up at each call, by default. */
+  readonly content?: EndpointContentSource;
+  /** The current time, for the freshness of a reloaded page. */
+  readonly now?: () => DateTime;
+}
+
+export abstract class HomePageTabBaseEvent {}
+
+abstract class _LoadPostsEvent extends HomePageTabBaseEvent {}
+
+class _LoadPageEvent extends _LoadPostsEvent {
+  constructor(readonly page: number) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+class _ReloadListEvent extends _LoadPostsEvent {
+  static readonly instance = Object.freeze(new _ReloadListEvent());
+}
+
+class _OverrideEndpointEvent extends _LoadPostsEvent {
+  constructor(readonly endpoint: string | null) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** The state of a tab before its first page, or while page 1 is reloaded or a filter switched. */
+function _initialState(showImmediateLoading = true): HomePageTabBaseState {
+  return HomePageTabBaseState.loading({
+    loadingPage: 1,
+    delayNotification: !showImmediateLoading,
+    currentContent: null,
+    currentPage: 1,
+    subLoading: false,
+  });
+}
+
+/**
+ * What the list shows while a filter loads: of each page holding a filter bar that offers
+ * `endpoint`, the blocks above the bar, the bar with that filter marked, and a placeholder.
+ */
+function _extractMinimalFiltersContent(
+  pages: readonly TabPageContent[],
+  endpoint: string | null,
+): TabPageContent[] | null {
+  if (pages.length === 0) return null;
+  const result: TabPageContent[] = [];
+  for (const page of pages) {
+    const index = page.items.findIndex(
+      (item) =>
+        item instanceof TabPageListItemFilters && item.filters.some((filter) => filter.endpoint === endpoint),
+    );
+    if (index < 0) continue;
+    const bar = page.items[index] as TabPageListItemFilters;
+    const items: AnyTabPageListItem[] = [
+      ...page.items.slice(0, index),
+      new TabPageListItemFilters({ filters: bar.recreateWithNewActiveFilter(endpoint) }),
+      new TabPageListItemFakeLoading(),
+    ];
+    result.push(
+      new TabPageContent({ date: page.date, page: page.page, nextPageKey: page.nextPageKey, items }),
+    );
+  }
+  return result;
+}
+
+/** A new page list with `page` in place of every page of the same key, placed after the page naming it. */
+function mergePage(pages: readonly TabPageContent[], page: TabPageContent): TabPageContent[] {
+  const merged = pages.filter((existing) => existing.page !== page.page);
+  const previous = merged.findIndex((existing) => existing.nextPageKey === page.page);
+  if (previous < 0) merged.push(page);
+  else merged.splice(previous + 1, 0, page);
+  return merged;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * The feed of one content tab: loads pages one at a time, keeps those loaded so far in its
+ * states, and turns every failure into an error state that keeps the pages already shown.
+ */
+export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent, HomePageTabBaseState> {
+  #endpointOverride: string | null = null;
+  readonly #content: EndpointContentSource | undefined;
+  readonly #now: () => DateTime;
+
+  protected constructor(loggerTag: string, options: HomePageBaseTabBlocOptions = {}) {
+    super(_initialState(), loggerTag);
+    this.#content = options.content;
+    this.#now = options.now ?? DateTime.now;
+  }
+
+  /** Page `page` of the tab's own feed; with `forceRefresh` false the stored copy may answer. */
+  protected abstract getContentFor(forceRefresh: boolean, page: number): Promise<TabPageContent>;
+
+  /** Asks for feed page `page` (1 for the first). */
+  loadPage(page: number): void {
+    this.dispatch(new _LoadPageEvent(page));
+  }
+
+  /** Reloads the page loaded last. */
+  reloadList(): void {
+    this.dispatch(_ReloadListEvent.instance);
+  }
+
+  /** Switches the tab to the feed of a filter (none: the tab's own feed) and restarts at page 1. */
+  changeEndpointTo(endpoint: string | null | undefined): void {
+    this.dispatch(new _OverrideEndpointEvent(endpoint ?? null));
+  }
+
+  protected async handle(
+    event: HomePageTabBaseEvent,
+    emit: (state: HomePageTabBaseState) => void,
+  ): Promise<void> {
+    for await (const state of this.mapEventToState(event)) emit(state);
+  }
+
+  protected async *mapEventToState(event: HomePageTabBaseEvent): AsyncGenerator<HomePageTabBaseState> {
+    let currentPage = this.state.currentPage;
+    let loadingPage = currentPage;
+    let pages: TabPageContent[] = [];
+    try {
+      let isReload = event instanceof _ReloadListEvent;
+      if (event instanceof _OverrideEndpointEvent) {
+        if (event.endpoint === this.#endpointOverride) return;
+        this.#endpointOverride = event.endpoint;
+        currentPage = 1;
+        loadingPage = 1;
+        yield HomePageTabBaseState.loading({
+          loadingPage: 1,
+          delayNotification: false,
+          currentContent: _extractMinimalFiltersContent(this.#extractCurrentContent(), event.endpoint),
+          currentPage: 1,
+          subLoading: true,
+        });
+        isReload = true;
+      } else {
+        pages = this.#extractCurrentContent();
+        if (event instanceof _LoadPageEvent) loadingPage = event.page;
+      }
+
+      // Equal to the current state, the base drops it, except as the very first emission.
+      if (loadingPage <= 1) yield _initialState(!isReload);
+      yield HomePageTabBaseState.loading({
+        loadingPage,
+        delayNotification: false,
+        currentContent: pages,
+        currentPage,
+        subLoading: false,
+      });
+
+      const page = await this.#fetch(loadingPage, isReload, pages);
+      pages = mergePage(pages, page);
+      if (page.items.length > 0) {
+        yield HomePageTabBaseState.data({ content: pages, currentPage: loadingPage });
+      } else {
+        yield HomePageTabBaseState.empty({
+          emptyPage: loadingPage,
+          currentContent: pages,
+          currentPage: loadingPage,
+        });
+      }
+    } catch (error) {
+      this.logError(error, stackOf(error));
+      yield HomePageTabBaseState.error({ errorPage: loadingPage, currentContent: pages, currentPage });
+    }
+  }
+
+  #fetch(page: number, isReload: boolean, pages: readonly TabPageContent[]): Promise<TabPageContent> {
+    const endpoint = this.#endpointOverride;
+    if (endpoint != null && endpoint.length > 0) {
+      return (
+        this.#content ?? (ApplicationRepositories.content as unknown as EndpointContentSource)
+      ).loadEndpoint(endpoint, page);
+    }
+    return this.getContentFor(isReload && !this.#hasFreshPage(pages, page), page);
+  }
+
+  #hasFreshPage(pages: readonly TabPageContent[], page: number): boolean {
+    const key = String(page);
+    const freshSince = this.#now().addMilliseconds(-RELOAD_FRESHNESS_MS);
+    return pages.some((existing) => existing.page === key && existing.date.isAfter(freshSince));
+  }
+
+  /** A fresh copy of the current state's pages; an empty state hands on none. */
+  #extractCurrentContent(): TabPageContent[] {
+    return [
+      ...(this.state.maybeMap<readonly TabPageContent[] | null>({
+        data: (state) => state.content,
+        error: (state) => state.currentContent,
+        loading: (state) => state.currentContent,
+        orElse: () => null,
+      }) ?? []),
+    ];
+  }
+}

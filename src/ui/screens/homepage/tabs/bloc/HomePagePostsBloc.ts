@@ -1,0 +1,26 @@
+import { ApplicationRepositories } from '../../../../../repositories/ApplicationRepositories';
+import type { TabPageContent } from '../../../../../repositories/shared';
+import { HomePageBaseTabBloc, type HomePageBaseTabBlocOptions } from './HomePageBaseTabBloc';
+
+/** What the news tab needs of its repository. */
+export interface PostsPageSource {
+  loadPosts(forceRefresh: boolean, page: number): Promise<TabPageContent>;
+}
+
+/** The feed of the news tab. */
+export class HomePagePostsBloc extends HomePageBaseTabBloc {
+  readonly #repository: PostsPageSource | undefined;
+
+  /** Without `repository`, the registry's one is looked up at each call. */
+  constructor(repository?: PostsPageSource, options?: HomePageBaseTabBlocOptions) {
+    super('HomePagePostsBloc', options);
+    this.#repository = repository;
+  }
+
+  protected getContentFor(forceRefresh: boolean, page: number): Promise<TabPageContent> {
+    return (this.#repository ?? (ApplicationRepositories.posts as unknown as PostsPageSource)).loadPosts(
+      forceRefresh,
+      page,
+    );
+  }
+}

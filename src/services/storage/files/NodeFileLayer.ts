@@ -37,7 +37,8 @@ export class NodeFileLayer implements FileLayer {
 
   async readFile(file: string): Promise<Uint8Array | null> {
     try {
-      return fs.readFileSync(file);
+      const buffer = fs.readFileSync(file);
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;

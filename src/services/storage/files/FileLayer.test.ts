@@ -1,0 +1,158 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { FontSize } from '../../../repositories/settings/models/FontSize';
+import { MemoryDirectoryHandle, MemoryLocks } from '../testing/MemoryOpfs';
+import { contentsOf, storeAt } from '../testing/stores';
+import { makeTempDir } from '../testing/tempDir';
+import { ExpoFileLayer } from './ExpoFileLayer';
+import { type FileLayer, FileLockedError, joinPath } from './FileLayer';
+import { NodeFileLayer } from './NodeFileLayer';
+import { OpfsFileLayer } from './OpfsFileLayer';
+
+jest.mock('expo-file-system', () =>
+  jest
+    .requireActual<typeof import('../testing/fakeExpoFileSystem')>('../testing/fakeExpoFileSystem')
+    .createFakeExpoFileSystem(() => process.env.MOCK_EXPO_DOCUMENTS ?? '/nowhere'),
+);
+
+let temp: ReturnType<typeof makeTempDir>;
+let opfsRoot: MemoryDirectoryHandle;
+beforeEach(() => {
+  temp = makeTempDir();
+  process.env.MOCK_EXPO_DOCUMENTS = temp.dir;
+  opfsRoot = new MemoryDirectoryHandle();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  temp.cleanup();
+  jest.restoreAllMocks();
+});
+
+/** Each layer, built anew over the same storage (as after a restart). */
+const layers: [string, () => FileLayer][] = [
+  ['node:fs', () => new NodeFileLayer({ documentsDirectory: temp.dir })],
+  ['expo-file-system', () => new ExpoFileLayer()],
+  [
+    'OPFS',
+    () =>
+      new OpfsFileLayer({
+        root: async () => opfsRoot as unknown as FileSystemDirectoryHandle,
+        locks: new MemoryLocks() as unknown as LockManager,
+        lockWaitMs: 20,
+      }),
+  ],
+];
+
+const bytes = (...values: number[]): Uint8Array => new Uint8Array(values);
+
+describe.each(layers)('the %s layer', (_, makeLayer) => {
+  let files: FileLayer;
+  let dir: string;
+  beforeEach(async () => {
+    files = makeLayer();
+    dir = joinPath(await files.documentsDirectory(), 'boxes');
+    await files.makeDirectory(dir);
+    await files.makeDirectory(dir);
+  });
+
+  test('reads, writes, appends at an offset, renames over a file and removes', async () => {
+    const a = joinPath(dir, 'a.bin');
+    const b = joinPath(dir, 'b.bin');
+    expect(await files.readFile(a)).toBeNull();
+    expect(await files.exists(a)).toBe(false);
+    await files.writeFile(a, bytes(1, 2, 3));
+    expect(await files.exists(a)).toBe(true);
+    await files.append(a, bytes(4, 5), 3);
+    await files.append(a, bytes(9), 1);
+    expect(await files.readFile(a)).toEqual(bytes(1, 9, 3, 4, 5));
+    expect(await files.readRange(a, 3, 10)).toEqual(bytes(4, 5));
+    await files.close(a);
+    await files.writeFile(b, bytes(7));
+    await files.rename(a, b);
+    expect(await files.exists(a)).toBe(false);
+    expect(await files.readFile(b)).toEqual(bytes(1, 9, 3, 4, 5));
+    await files.append(joinPath(dir, 'new.bin'), bytes(8), 0);
+    expect(await files.readFile(joinPath(dir, 'new.bin'))).toEqual(bytes(8));
+    await files.remove(b);
+    await files.remove(b);
+    expect(await files.readFile(b)).toBeNull();
+  });
+
+  test('truncates in place where the platform can', async () => {
+    const a = joinPath(dir, 'a.bin');
+    await files.writeFile(a, bytes(1, 2, 3, 4));
+    if (!files.truncate) return;
+    await files.append(a, bytes(5), 4);
+    await files.truncate(a, 2);
+    expect(await files.readFile(a)).toEqual(bytes(1, 2));
+  });
+
+  test('a lock is exclusive until released', async () => {
+    const lockPath = joinPath(dir, 'x.lock');
+    const lock = await files.lock(lockPath);
+    expect(await files.exists(lockPath)).toBe(true);
+    await expect(files.lock(lockPath)).rejects.toThrow(FileLockedError);
+    await lock.release();
+    await (await files.lock(lockPath)).release();
+  });
+
+  test('carries the box store: saves, compaction, a torn tail cut at the next opening', async () => {
+    const store = await storeAt(dir, files);
+    const box = await store.openBox('layer');
+    for (let i = 0; i < 70; i++) await box.put('count', i);
+    await box.put('size', FontSize.large);
+    await box.idle();
+    // Compacted at the 62nd save; 8 replacements since.
+    expect(box.supersededCount).toBe(8);
+    const length = box.fileLength;
+    await box.close();
+    const data = joinPath(dir, 'layer.qbox');
+    await files.append(data, bytes(40, 0, 0, 0, 1), length);
+    await files.close(data);
+
+    const again = await (await storeAt(dir, makeLayer())).openBox('layer');
+    expect(contentsOf(again)).toEqual(
+      new Map<string, unknown>([
+        ['count', 69],
+        ['size', FontSize.large],
+      ]),
+    );
+    expect(again.recoveredAt).toBe(length);
+    expect((await files.readFile(data))?.length).toBe(length);
+    expect(await files.exists(joinPath(dir, 'layer.qboxc'))).toBe(false);
+  });
+});
+
+test('the node layer keeps files where it is told', async () => {
+  const files = new NodeFileLayer({ documentsDirectory: temp.dir });
+  await files.writeFile(path.join(temp.dir, 'x'), bytes(1));
+  expect(fs.readFileSync(path.join(temp.dir, 'x'))).toEqual(Buffer.from([1]));
+  await expect(new NodeFileLayer().documentsDirectory()).rejects.toThrow('documents directory');
+});
+
+test('an OPFS write that fails commits nothing', async () => {
+  const files = layers[2][1]();
+  await files.writeFile('boxes/a', bytes(1, 2));
+  const handle = await (await opfsRoot.getDirectoryHandle('boxes')).getFileHandle('a');
+  handle.failWrites = true;
+  await expect(files.append('boxes/a', bytes(3), 2)).rejects.toThrow('quota');
+  handle.failWrites = false;
+  expect(await files.readFile('boxes/a')).toEqual(bytes(1, 2));
+});
+
+test('an OPFS lock held elsewhere is waited for, then refused', async () => {
+  const locks = new MemoryLocks() as unknown as LockManager;
+  const root = async (): Promise<FileSystemDirectoryHandle> =>
+    opfsRoot as unknown as FileSystemDirectoryHandle;
+  const first = new OpfsFileLayer({ root, locks, lockWaitMs: 200 });
+  const second = new OpfsFileLayer({ root, locks, lockWaitMs: 200 });
+  const held = await first.lock('boxes/b.lock');
+  const waiting = second.lock('boxes/b.lock');
+  setTimeout(() => void held.release(), 20);
+  await (await waiting).release();
+  await first.lock('boxes/b.lock');
+  await expect(new OpfsFileLayer({ root, locks, lockWaitMs: 20 }).lock('boxes/b.lock')).rejects.toThrow(
+    FileLockedError,
+  );
+});

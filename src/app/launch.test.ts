@@ -26,6 +26,9 @@ function provider(log: string[], failing?: string): ApplicationServicesProvider 
     get analytics() {
       return { ...service('analytics'), navigatorObserver: { onRouteChanged() {} } };
     },
+    get remoteConfig() {
+      return { ...service('remoteConfig'), refresh: async () => false, apiKey: '000000' };
+    },
     get crashReporter() {
       return service('crashReporter');
     },

@@ -25,6 +25,7 @@ export const ApplicationServices = {
   /** Registers every service in start-up order; resolves when all registered so far are ready. */
   register(provider: ApplicationServicesProvider = ProdAppServices): Promise<void> {
     registerService(provider, T.AnalyticsService, (p) => p.analytics);
+    registerService(provider, T.RemoteConfigService, (p) => p.remoteConfig);
     registerService(provider, T.CrashReporterService, (p) => p.crashReporter);
     registerService(provider, T.LogsService, (p) => p.logs);
     registerService(provider, T.AppResourcesService, (p) => p.resources);

@@ -4,6 +4,7 @@ import { CrashReporterCrashlyticsImpl } from './crash_reporter/CrashReporterCras
 import { createAppDynamicResources } from './dynamic_resources/createAppDynamicResources';
 import { LogsServiceImpl } from './logs/LogsServiceImpl';
 import { allLogLevels } from './logs/tree/LogTree';
+import { FirebaseRemoteConfigImpl } from './remote_config/FirebaseRemoteConfigImpl';
 import { QuillbyteDebugTree } from './logs/tree/QuillbyteDebugTree';
 
 /** The production service factory: each getter returns a new, not yet initialised instance. */
@@ -17,6 +18,9 @@ export const ProdAppServices: ApplicationServicesProvider = {
   get logs() {
     // Release builds print errors only; development builds print every level.
     return new LogsServiceImpl([new QuillbyteDebugTree(__DEV__ ? allLogLevels : ['E'], 800)]);
+  },
+  get remoteConfig() {
+    return new FirebaseRemoteConfigImpl();
   },
   get resources() {
     return createAppDynamicResources();

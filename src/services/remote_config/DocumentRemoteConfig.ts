@@ -75,8 +75,11 @@ export class DocumentRemoteConfig implements RemoteConfigBackend {
   }
 
   get lastFetchStatus(): LastFetchStatus {
-    const stored = this.#store.read();
-    return STATUSES.find((status) => status === stored) ?? 'no_fetch_yet';
+    const stored = STATUSES.find((status) => status === this.#store.read()) ?? 'no_fetch_yet';
+    // Values are kept in memory only, so after a restart an earlier success has nothing to offer:
+    // reporting it would let the first requests go out without a secret.
+    if (stored === 'success' && this.#fetched === undefined) return 'no_fetch_yet';
+    return stored;
   }
 
   async fetch(): Promise<void> {

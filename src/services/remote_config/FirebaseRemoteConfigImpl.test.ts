@@ -8,7 +8,9 @@ import {
   TEST_SECRET,
 } from '../network/http/testing/sampleStack';
 import { OTPUtils } from '../../utils/OTPUtils';
-import { memoryStatusStore } from './DocumentRemoteConfig';
+import { env } from '../../environment/ApplicationEnvironment';
+import { DocumentRemoteConfig, memoryStatusStore } from './DocumentRemoteConfig';
+import { RemoteConfigBase } from './RemoteConfigBase';
 import { FirebaseRemoteConfigImpl } from './FirebaseRemoteConfigImpl';
 
 const NOW = 1_700_000_000_000;
@@ -47,15 +49,31 @@ describe('FirebaseRemoteConfigImpl (document layer)', () => {
   });
 
   test('a later start after a successful fetch does not wait for the network', async () => {
+    class RememberingBackend extends DocumentRemoteConfig {
+      // The native SDK keeps the values of the last run, so its status alone says they are there.
+      override get lastFetchStatus() {
+        return 'success' as const;
+      }
+    }
+    class RememberingConfig extends RemoteConfigBase {
+      constructor() {
+        super(async () => new RememberingBackend({ url: () => env().remoteConfigUrl, store: memoryStatusStore() }), () => NOW);
+      }
+    }
     registerTestEnvironment(server);
     await admin(server, 'POST', '/faults', { path: '/remote-config.json', delayMs: 1500, times: 1 });
-    const config = new FirebaseRemoteConfigImpl({ store: memoryStatusStore('success'), now: () => NOW });
+    const config = new RememberingConfig();
     const refresh = jest.spyOn(config, 'refresh');
     await config.init();
-    // Still the empty secret: init returned before the delayed document arrived. This layer does
-    // not keep the values of the last run; the background refresh brings them.
     expect(config.apiKey).toBe(codeOf(''));
     await refresh.mock.results[0].value;
+    expect(config.apiKey).toBe(codeOf(TEST_SECRET));
+  });
+
+  test('after a reload the document layer waits again: it keeps no values, so an earlier success offers none', async () => {
+    registerTestEnvironment(server);
+    const config = new FirebaseRemoteConfigImpl({ store: memoryStatusStore('success'), now: () => NOW });
+    await config.init();
     expect(config.apiKey).toBe(codeOf(TEST_SECRET));
   });
 

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import * as fc from 'fast-check';
+
 import { DateTime } from './DateTime';
 
 describe('DateTime.parse', () => {
@@ -19,6 +21,10 @@ describe('DateTime.parse', () => {
     ['2024-03-01T01:15:30-0230', '2024-03-01T03:45:30.000000Z', true],
     ['2024-02-29T23:59:59.999999Z', '2024-02-29T23:59:59.999999Z', true],
     ['0001-01-01T00:00:00.000Z', '0001-01-01T00:00:00.000000Z', true],
+    ['0050-06-01T10:00:00.000000Z', '0050-06-01T10:00:00.000000Z', true],
+    ['0050-06-01T10:00:00.000000', '0050-06-01T10:00:00.000000', false],
+    ['9999-12-31T23:59:59.999999Z', '9999-12-31T23:59:59.999999Z', true],
+    ['1969-12-31T23:59:59.999999Z', '1969-12-31T23:59:59.999999Z', true],
     ['+012024-01-01T00:00:00.000Z', '+012024-01-01T00:00:00.000000Z', true],
     ['-000100-06-01T00:00:00.000Z', '-000100-06-01T00:00:00.000000Z', true],
   ])('%s reads back as %s', (text, written, isUtc) => {
@@ -41,6 +47,10 @@ describe('DateTime.parse', () => {
     '2024-3-1',
     '-000000-01-01T00:00:00Z',
     '2024-03-01T10:15:30.123456z',
+    '2024-02-30T10:15:30.123456Z',
+    '2024-03-01T10:15:30.12345aZ',
+    '2024-03-01T25:15:30.123456',
+    '2024-03-01X10:15:30.123456',
   ])('rejects %j', (text) => {
     expect(DateTime.tryParse(text)).toBeNull();
     expect(() => DateTime.parse(text)).toThrow(`Invalid date format: "${text}"`);
@@ -55,6 +65,24 @@ describe('DateTime.parse', () => {
       Date.UTC(2024, 0, 15, 10, 20, 30, 456),
     );
   });
+});
+
+test('any instant, UTC or local, survives its text; the quick and the general reader agree', () => {
+  fc.assert(
+    fc.property(
+      fc.integer({ min: -62135596800000, max: 253402300799999 }),
+      fc.integer({ min: 0, max: 999 }),
+      fc.boolean(),
+      (ms, micro, isUtc) => {
+        const date = DateTime.fromEpochParts(ms, micro, isUtc);
+        const text = date.toIso8601String();
+        expect(DateTime.parse(text).equals(date)).toBe(true);
+        // A comma before the fraction is valid ISO 8601 and takes the general reader.
+        expect(DateTime.parse(text.replace('.', ',')).equals(date)).toBe(true);
+      },
+    ),
+    { numRuns: 2000 },
+  );
 });
 
 describe('DateTime values', () => {

@@ -34,6 +34,85 @@ function checkEpochMs(ms: number): number {
   return ms;
 }
 
+// Days from 1970-01-01 to the given proleptic Gregorian date.
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+/**
+ * The value of checked fields: a UTC time shifted by `offsetMinutes` ahead of UTC, or a local
+ * wall-clock time when `offsetMinutes` is null. Null when a field is out of range.
+ */
+function build(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+  micro: number,
+  offsetMinutes: number | null,
+): DateTime | null {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let epoch: number;
+  if (offsetMinutes != null) {
+    const days = daysFromCivil(year, month, day);
+    epoch = ((days * 24 + hour) * 60 + minute - offsetMinutes) * 60000 + second * 1000 + ms;
+  } else if (year >= 100) {
+    epoch = new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+  } else {
+    // The Date constructor reads the years 0 to 99 as 1900 to 1999.
+    const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+    date.setFullYear(year, month - 1, day);
+    epoch = date.setHours(hour, minute, second, ms);
+  }
+  if (!Number.isFinite(epoch) || Math.abs(epoch) > MAX_EPOCH_MS) return null;
+  return DateTime.fromEpochParts(epoch, micro, offsetMinutes != null);
+}
+
+// Reading the form this model writes, "2024-03-01T10:15:30.123456" with an optional "Z", by
+// character codes: pages hold hundreds of dates. Undefined when the text has another form.
+function parseCanonical(text: string): DateTime | null | undefined {
+  const length = text.length;
+  const utc = length === 27 && text.charCodeAt(26) === 90; // "Z"
+  if (length !== 26 && !utc) return undefined;
+  let value = 0;
+  const fields = [0, 0, 0, 0, 0, 0, 0];
+  let field = 0;
+  for (let i = 0; i < 26; i++) {
+    const code = text.charCodeAt(i);
+    const separator = i === 4 || i === 7 ? 45 : i === 10 ? 84 : i === 13 || i === 16 ? 58 : i === 19 ? 46 : 0;
+    if (separator !== 0) {
+      if (code !== separator) return undefined;
+      fields[field++] = value;
+      value = 0;
+    } else {
+      if (code < 48 || code > 57) return undefined;
+      value = value * 10 + (code - 48);
+    }
+  }
+  fields[field] = value;
+  const [year, month, day, hour, minute, second, fraction] = fields;
+  return build(
+    year,
+    month,
+    day,
+    hour,
+    minute,
+    second,
+    Math.floor(fraction / 1000),
+    fraction % 1000,
+    utc ? 0 : null,
+  );
+}
+
 /**
  * A point in time to the microsecond that remembers whether it is a UTC or a local date-time.
  * Two values are equal when they are the same instant and both UTC or both local.
@@ -70,6 +149,15 @@ export class DateTime {
     return new DateTime(ms, us - ms * 1000, isUtc);
   }
 
+  /** The instant `ms` milliseconds plus `microsecond` (0 to 999) microseconds after the epoch. */
+  static fromEpochParts(ms: number, microsecond: number, isUtc = false): DateTime {
+    if (!Number.isInteger(ms)) throw new RangeError(`Not an integer number of milliseconds: ${ms}`);
+    if (!Number.isInteger(microsecond) || microsecond < 0 || microsecond > 999) {
+      throw new RangeError(`Not a microsecond of a millisecond: ${microsecond}`);
+    }
+    return new DateTime(ms, microsecond, isUtc);
+  }
+
   /** The instant of a JavaScript date, as a local date-time unless `isUtc`. */
   static fromDate(date: Date, isUtc = false): DateTime {
     const ms = date.getTime();
@@ -89,44 +177,30 @@ export class DateTime {
 
   /** As `parse`, but null instead of failing. */
   static tryParse(text: string): DateTime | null {
+    const canonical = parseCanonical(text);
+    if (canonical !== undefined) return canonical;
     const match = ISO_PATTERN.exec(text);
-    if (match == null) return null;
+    if (match == null || match[1] === '-000000') return null;
     const [, y, mo, d, h, mi, s, fraction, z, sign, oh, om] = match;
-    const year = Number(y);
-    if (y === '-000000') return null;
-    const month = Number(mo);
-    const day = Number(d);
-    const hour = h == null ? 0 : Number(h);
-    const minute = mi == null ? 0 : Number(mi);
-    const second = s == null ? 0 : Number(s);
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-    if (hour > 23 || minute > 59 || second > 59) return null;
     const digits = (fraction ?? '').padEnd(6, '0').substring(0, 6);
-    const ms = Number(digits.substring(0, 3));
-    const micro = Number(digits.substring(3, 6));
-    const isUtc = z != null || sign != null;
-
-    let epoch: number;
-    if (isUtc) {
-      const date = new Date(0);
-      date.setUTCFullYear(year, month - 1, day);
-      date.setUTCHours(hour, minute, second, ms);
-      epoch = date.getTime();
-      if (sign != null) {
-        const offsetHours = Number(oh);
-        const offsetMinutes = om == null ? 0 : Number(om);
-        if (offsetHours > 23 || offsetMinutes > 59) return null;
-        const offset = (offsetHours * 60 + offsetMinutes) * 60000;
-        epoch += sign === '+' ? -offset : offset;
-      }
-    } else {
-      const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-      date.setFullYear(year, month - 1, day);
-      date.setHours(hour, minute, second, ms);
-      epoch = date.getTime();
+    let offsetMinutes: number | null = z != null ? 0 : null;
+    if (sign != null) {
+      const offsetHours = Number(oh);
+      const minutes = om == null ? 0 : Number(om);
+      if (offsetHours > 23 || minutes > 59) return null;
+      offsetMinutes = (sign === '+' ? 1 : -1) * (offsetHours * 60 + minutes);
     }
-    if (!Number.isFinite(epoch) || Math.abs(epoch) > MAX_EPOCH_MS) return null;
-    return new DateTime(epoch, micro, isUtc);
+    return build(
+      Number(y),
+      Number(mo),
+      Number(d),
+      h == null ? 0 : Number(h),
+      mi == null ? 0 : Number(mi),
+      s == null ? 0 : Number(s),
+      Number(digits.substring(0, 3)),
+      Number(digits.substring(3, 6)),
+      offsetMinutes,
+    );
   }
 
   /** Microseconds since the epoch (exact only within about 285 years of 1970). */

@@ -1,14 +1,14 @@
 import {
-  NetworkTabListItemAd,
-  NetworkTabListItemList,
-  NetworkTabListItemTitle,
+  NetworkTabListItemTypeAd,
+  NetworkTabListItemTypeList,
+  NetworkTabListItemTypeTitle,
   type NetworkTabListItem,
 } from '../../services/network/model/NetworkTabListItem';
 import {
-  NetworkTabListItemListCellDeal,
-  NetworkTabListItemListCellReview,
+  NetworkTabListItemListCellTypeDeal,
+  NetworkTabListItemListCellTypeReview,
 } from '../../services/network/model/NetworkTabListItemListCell';
-import { NetworkTabContent, NetworkTabList } from '../../services/network/model/NetworkTabs';
+import type { NetworkTabContent } from '../../services/network/model/NetworkTabs';
 import { DateTime } from './DateTime';
 import { FeedJsonFormatError } from './JsonFields';
 import { TabPageContent } from './TabPageContent';
@@ -341,26 +341,30 @@ describe('conversion of a downloaded page', () => {
     updatedAt: null,
     featured: false,
   };
-  const network = new NetworkTabContent({
+  const network: NetworkTabContent = {
     page: '1',
     nextPageKey: '2',
-    list: new NetworkTabList([
-      new NetworkTabListItemTitle({ text: 'Bons plans' }),
-      new NetworkTabListItemList({
-        cells: [
-          new NetworkTabListItemListCellDeal({
-            ...common,
-            id: 'd1',
-            url: 'https://o',
-            text: '-5 €',
-            endDate: publishedAt,
-          }),
-          new NetworkTabListItemListCellReview({ ...common, id: 'r1', review: '7/10' }),
-        ],
-      }),
-      new NetworkTabListItemAd({ adUnit: 'unit', adSlot: 'slot' }),
-    ]),
-  });
+    list: {
+      items: [
+        { type: NetworkTabListItemTypeTitle, text: 'Bons plans' },
+        {
+          type: NetworkTabListItemTypeList,
+          cells: [
+            {
+              type: NetworkTabListItemListCellTypeDeal,
+              ...common,
+              id: 'd1',
+              url: 'https://o',
+              text: '-5 €',
+              endDate: publishedAt,
+            },
+            { type: NetworkTabListItemListCellTypeReview, ...common, id: 'r1', review: '7/10' },
+          ],
+        },
+        { type: NetworkTabListItemTypeAd, adUnit: 'unit', adSlot: 'slot' },
+      ],
+    },
+  };
 
   test('keeps page, next page key and block order, dated now in local time', () => {
     const before = DateTime.now();
@@ -381,14 +385,16 @@ describe('conversion of a downloaded page', () => {
   });
 
   test('one block of an unknown kind stops the whole page with its error', () => {
-    const bad = new NetworkTabContent({
+    const bad: NetworkTabContent = {
       page: '1',
       nextPageKey: null,
-      list: new NetworkTabList([
-        new NetworkTabListItemTitle({ text: 'ok' }),
-        { type: 'NetworkTabListItemTypeMystery' } as unknown as NetworkTabListItem,
-      ]),
-    });
+      list: {
+        items: [
+          { type: NetworkTabListItemTypeTitle, text: 'ok' },
+          { type: 'NetworkTabListItemTypeMystery' } as unknown as NetworkTabListItem,
+        ],
+      },
+    };
     expect(() => TabPageContent.fromNetwork(bad)).toThrow('Unsupported type NetworkTabListItemTypeMystery!');
   });
 });

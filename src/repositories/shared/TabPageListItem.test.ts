@@ -1,14 +1,16 @@
 import {
-  NetworkTabListItemAd,
-  NetworkTabListItemEvent,
-  NetworkTabListItemFilterItem,
-  NetworkTabListItemFilters,
-  NetworkTabListItemList,
-  NetworkTabListItemSocials,
-  NetworkTabListItemTitle,
+  NetworkTabListItemTypeAd,
+  NetworkTabListItemTypeEvent,
+  NetworkTabListItemTypeFilters,
+  NetworkTabListItemTypeList,
+  NetworkTabListItemTypeSocials,
+  NetworkTabListItemTypeTitle,
   type NetworkTabListItem,
 } from '../../services/network/model/NetworkTabListItem';
-import { NetworkTabListItemListCellDefault } from '../../services/network/model/NetworkTabListItemListCell';
+import {
+  NetworkTabListItemListCellTypeSimple,
+  type NetworkTabListItemListCellDefault,
+} from '../../services/network/model/NetworkTabListItemListCell';
 import { FeedJsonFormatError } from './JsonFields';
 import {
   TabPageListItem,
@@ -244,7 +246,8 @@ describe('equality of blocks', () => {
 });
 
 describe('conversion of downloaded blocks', () => {
-  const cell = new NetworkTabListItemListCellDefault({
+  const cell: NetworkTabListItemListCellDefault = {
+    type: NetworkTabListItemListCellTypeSimple,
     id: '1',
     title: null,
     cover: null,
@@ -252,53 +255,54 @@ describe('conversion of downloaded blocks', () => {
     publishedAt: new Date(Date.UTC(2024, 0, 1)),
     updatedAt: null,
     featured: true,
-  });
+  };
 
   test.each<[string, NetworkTabListItem, string]>([
     [
       'ad',
-      new NetworkTabListItemAd({ adUnit: '/123/unit', adSlot: 'middle' }),
+      { type: NetworkTabListItemTypeAd, adUnit: '/123/unit', adSlot: 'middle' },
       '{"slot":"middle","unitId":"/123/unit","type":0}',
     ],
     [
       'event',
-      new NetworkTabListItemEvent({
+      {
+        type: NetworkTabListItemTypeEvent,
         icon: 'i',
         title: 't',
         description: 'd',
         colors: ['#123456'],
         url: 'https://e',
         isExternal: false,
-      }),
+      },
       '{"icon":"i","title":"t","description":"d","gradient":["#123456"],"link":"https://e","externalLink":false,"type":1}',
     ],
     [
       'filters, a null active is inactive',
-      new NetworkTabListItemFilters({
+      {
+        type: NetworkTabListItemTypeFilters,
         items: [
-          new NetworkTabListItemFilterItem({ title: 'Tout', active: true, endpoint: '/all' }),
-          new NetworkTabListItemFilterItem({ title: 'PC', active: null, endpoint: '/pc' }),
+          { title: 'Tout', active: true, endpoint: '/all' },
+          { title: 'PC', active: null, endpoint: '/pc' },
         ],
-      }),
+      },
       '{"filters":[{"title":"Tout","active":true,"endpoint":"/all"},{"title":"PC","active":false,"endpoint":"/pc"}],"type":2}',
     ],
     [
       'filters, a null list gives an empty bar',
-      new NetworkTabListItemFilters({ items: null }),
+      { type: NetworkTabListItemTypeFilters, items: null },
       '{"filters":[],"type":2}',
     ],
-    ['socials', new NetworkTabListItemSocials(), '{"type":5}'],
-    ['title', new NetworkTabListItemTitle({ text: 'Vidéos' }), '{"label":"Vidéos","type":4}'],
+    ['socials', { type: NetworkTabListItemTypeSocials }, '{"type":5}'],
+    ['title', { type: NetworkTabListItemTypeTitle, text: 'Vidéos' }, '{"label":"Vidéos","type":4}'],
   ])('%s', (_name, network, expected) => {
     expect(JSON.stringify(TabPageListItem.create(network).toJson())).toBe(expected);
   });
 
   test('a list converts each cell in order', () => {
-    const block = TabPageListItem.create(
-      new NetworkTabListItemList({
-        cells: [cell, new NetworkTabListItemListCellDefault({ ...cell, id: '2' })],
-      }),
-    );
+    const block = TabPageListItem.create({
+      type: NetworkTabListItemTypeList,
+      cells: [cell, { ...cell, id: '2' }],
+    });
     expect(block.type).toBe(TabPageListItemType.list);
     expect(block.itemsIds).toEqual(['1', '2']);
   });

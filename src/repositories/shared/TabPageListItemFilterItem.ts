@@ -40,11 +40,11 @@ export class TabPageListItemFilterItem {
   }
 
   cloneAsActive(): TabPageListItemFilterItem {
-    return new TabPageListItemFilterItem({ ...this, active: true });
+    return new TabPageListItemFilterItem({ title: this.title, active: true, endpoint: this.endpoint });
   }
 
   cloneAsInactive(): TabPageListItemFilterItem {
-    return new TabPageListItemFilterItem({ ...this, active: false });
+    return new TabPageListItemFilterItem({ title: this.title, active: false, endpoint: this.endpoint });
   }
 
   equals(other: unknown): boolean {

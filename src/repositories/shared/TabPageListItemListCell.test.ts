@@ -1,11 +1,11 @@
 import {
-  NetworkTabListItemListCellCTA,
-  NetworkTabListItemListCellDeal,
-  NetworkTabListItemListCellDefault,
-  NetworkTabListItemListCellLive,
-  NetworkTabListItemListCellReview,
-  NetworkTabListItemListCellSponsored,
-  NetworkTabListItemListCellVideo,
+  NetworkTabListItemListCellTypeCTA,
+  NetworkTabListItemListCellTypeDeal,
+  NetworkTabListItemListCellTypeLive,
+  NetworkTabListItemListCellTypeReview,
+  NetworkTabListItemListCellTypeSimple,
+  NetworkTabListItemListCellTypeSponsored,
+  NetworkTabListItemListCellTypeVideo,
   type NetworkTabListItemListCell,
 } from '../../services/network/model/NetworkTabListItemListCell';
 import { DateTime } from './DateTime';
@@ -289,18 +289,22 @@ describe('conversion of downloaded cells', () => {
   test.each<[string, NetworkTabListItemListCell, AnyTabPageListItemListCell]>([
     [
       'simple',
-      new NetworkTabListItemListCellDefault(net),
+      { type: NetworkTabListItemListCellTypeSimple, ...net },
       new TabPageListItemListCellDefault(expectedCommon),
     ],
-    ['live', new NetworkTabListItemListCellLive(net), new TabPageListItemListCellLive(expectedCommon)],
+    [
+      'live',
+      { type: NetworkTabListItemListCellTypeLive, ...net },
+      new TabPageListItemListCellLive(expectedCommon),
+    ],
     [
       'sponsored',
-      new NetworkTabListItemListCellSponsored(net),
+      { type: NetworkTabListItemListCellTypeSponsored, ...net },
       new TabPageListItemListCellSponsored(expectedCommon),
     ],
     [
       'cta',
-      new NetworkTabListItemListCellCTA({ ...net, text: 'Go', url: 'https://go', endDate: null }),
+      { type: NetworkTabListItemListCellTypeCTA, ...net, text: 'Go', url: 'https://go', endDate: null },
       new TabPageListItemListCellCTA({
         ...expectedCommon,
         ctaText: 'Go',
@@ -310,7 +314,7 @@ describe('conversion of downloaded cells', () => {
     ],
     [
       'deal',
-      new NetworkTabListItemListCellDeal({ ...net, text: '-5 €', url: 'https://offer', endDate: end }),
+      { type: NetworkTabListItemListCellTypeDeal, ...net, text: '-5 €', url: 'https://offer', endDate: end },
       new TabPageListItemListCellDeal({
         ...expectedCommon,
         link: 'https://offer',
@@ -320,12 +324,12 @@ describe('conversion of downloaded cells', () => {
     ],
     [
       'review',
-      new NetworkTabListItemListCellReview({ ...net, review: '9/10' }),
+      { type: NetworkTabListItemListCellTypeReview, ...net, review: '9/10' },
       new TabPageListItemListCellReview({ ...expectedCommon, reviewText: '9/10' }),
     ],
     [
       'video',
-      new NetworkTabListItemListCellVideo({ ...net, url: 'https://yt' }),
+      { type: NetworkTabListItemListCellTypeVideo, ...net, url: 'https://yt' },
       new TabPageListItemListCellVideo({ ...expectedCommon, url: 'https://yt' }),
     ],
   ])('%s', (_name, network, expected) => {
@@ -338,9 +342,11 @@ describe('conversion of downloaded cells', () => {
   });
 
   test('a null update stays null', () => {
-    const cell = TabPageListItemListCell.create(
-      new NetworkTabListItemListCellDefault({ ...net, updatedAt: null }),
-    );
+    const cell = TabPageListItemListCell.create({
+      type: NetworkTabListItemListCellTypeSimple,
+      ...net,
+      updatedAt: null,
+    });
     expect(cell.lastUpdate).toBeNull();
   });
 

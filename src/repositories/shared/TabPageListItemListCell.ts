@@ -64,8 +64,8 @@ export interface TabPageListItemListCellFields {
   readonly seen?: boolean | null;
 }
 
-/** An article of a list block. Cells are equal by kind, the common fields and the kind's own rule. */
-export abstract class TabPageListItemListCell {
+/** The eight common fields as every cell exposes them (nullable ones are null when absent). */
+export interface TabPageListItemListCellCommon {
   readonly id: string;
   readonly title: string | null;
   readonly thumbnail: string | null;
@@ -74,16 +74,28 @@ export abstract class TabPageListItemListCell {
   readonly lastUpdate: DateTime | null;
   readonly featured: boolean | null;
   readonly seen: boolean | null;
+}
 
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+// The common fields are declared through this interface instead of as class fields: where class
+// fields are native (tsx, Node), a base class defining them on instances of seven kinds is many
+// times slower to construct, and a page holds hundreds of cells.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface TabPageListItemListCell extends TabPageListItemListCellCommon {}
+
+/** An article of a list block. Cells are equal by kind, the common fields and the kind's own rule. */
+export abstract class TabPageListItemListCell {
   protected constructor(fields: TabPageListItemListCellFields) {
-    this.id = fields.id;
-    this.title = fields.title ?? null;
-    this.thumbnail = fields.thumbnail ?? null;
-    this.category = fields.category ?? null;
-    this.publicationDate = fields.publicationDate ?? null;
-    this.lastUpdate = fields.lastUpdate ?? null;
-    this.featured = fields.featured ?? null;
-    this.seen = fields.seen ?? null;
+    const self = this as Writable<TabPageListItemListCellCommon>;
+    self.id = fields.id;
+    self.title = fields.title ?? null;
+    self.thumbnail = fields.thumbnail ?? null;
+    self.category = fields.category ?? null;
+    self.publicationDate = fields.publicationDate ?? null;
+    self.lastUpdate = fields.lastUpdate ?? null;
+    self.featured = fields.featured ?? null;
+    self.seen = fields.seen ?? null;
   }
 
   abstract get type(): TabPageListItemListCellType;
@@ -148,25 +160,29 @@ export abstract class TabPageListItemListCell {
       case NetworkTabListItemListCellTypeLive:
         return new TabPageListItemListCellLive(commonFromNetwork(cell));
       case NetworkTabListItemListCellTypeCTA:
-        return new TabPageListItemListCellCTA({
-          ...commonFromNetwork(cell),
-          ctaText: cell.text,
-          ctaLink: cell.url,
-          ctaEnd: networkDate(cell.endDate),
-        });
+        return new TabPageListItemListCellCTA(
+          Object.assign(commonFromNetwork(cell), {
+            ctaText: cell.text,
+            ctaLink: cell.url,
+            ctaEnd: networkDate(cell.endDate),
+          }),
+        );
       case NetworkTabListItemListCellTypeDeal:
-        return new TabPageListItemListCellDeal({
-          ...commonFromNetwork(cell),
-          link: cell.url,
-          text: cell.text,
-          endDate: networkDate(cell.endDate),
-        });
+        return new TabPageListItemListCellDeal(
+          Object.assign(commonFromNetwork(cell), {
+            link: cell.url,
+            text: cell.text,
+            endDate: networkDate(cell.endDate),
+          }),
+        );
       case NetworkTabListItemListCellTypeReview:
-        return new TabPageListItemListCellReview({ ...commonFromNetwork(cell), reviewText: cell.review });
+        return new TabPageListItemListCellReview(
+          Object.assign(commonFromNetwork(cell), { reviewText: cell.review }),
+        );
       case NetworkTabListItemListCellTypeSponsored:
         return new TabPageListItemListCellSponsored(commonFromNetwork(cell));
       case NetworkTabListItemListCellTypeVideo:
-        return new TabPageListItemListCellVideo({ ...commonFromNetwork(cell), url: cell.url });
+        return new TabPageListItemListCellVideo(Object.assign(commonFromNetwork(cell), { url: cell.url }));
       default:
         throw new Error(`Unsupported type ${markerName(cell)}!`);
     }
@@ -186,6 +202,20 @@ export abstract class TabPageListItemListCell {
     };
     this.writeOwnFields(json);
     return MapUtils.add(json, this.type);
+  }
+
+  /** The common fields as a fresh literal with `seen` replaced. (Object spreads of records are slow.) */
+  protected commonFields(seen: boolean | null): TabPageListItemListCellFields {
+    return {
+      id: this.id,
+      title: this.title,
+      thumbnail: this.thumbnail,
+      category: this.category,
+      publicationDate: this.publicationDate,
+      lastUpdate: this.lastUpdate,
+      featured: this.featured,
+      seen,
+    };
   }
 
   protected writeOwnFields(_json: JsonMap): void {}
@@ -305,7 +335,7 @@ export class TabPageListItemListCellDefault extends TabPageListItemListCell {
   }
 
   cloneWith(seen: boolean | null): TabPageListItemListCellDefault {
-    return new TabPageListItemListCellDefault({ ...this, seen });
+    return new TabPageListItemListCellDefault(this.commonFields(seen));
   }
 }
 
@@ -331,7 +361,7 @@ export class TabPageListItemListCellLive extends TabPageListItemListCell {
   }
 
   cloneWith(seen: boolean | null): TabPageListItemListCellLive {
-    return new TabPageListItemListCellLive({ ...this, seen });
+    return new TabPageListItemListCellLive(this.commonFields(seen));
   }
 }
 
@@ -360,7 +390,7 @@ export class TabPageListItemListCellSponsored extends TabPageListItemListCell {
   }
 
   cloneWith(seen: boolean | null): TabPageListItemListCellSponsored {
-    return new TabPageListItemListCellSponsored({ ...this, seen });
+    return new TabPageListItemListCellSponsored(this.commonFields(seen));
   }
 }
 
@@ -391,16 +421,23 @@ export class TabPageListItemListCellCTA extends TabPageListItemListCell {
   static override fromJson(value: unknown): TabPageListItemListCellCTA {
     const kind = 'TabPageListItemListCellCTA';
     const json = asJsonMap(value, kind);
-    return new TabPageListItemListCellCTA({
-      ...commonFromJson(json, kind),
-      ctaText: optString(json, 'ctaText', kind),
-      ctaLink: optString(json, 'ctaLink', kind),
-      ctaEnd: optDate(json, 'ctaEnd', kind),
-    });
+    return new TabPageListItemListCellCTA(
+      Object.assign(commonFromJson(json, kind), {
+        ctaText: optString(json, 'ctaText', kind),
+        ctaLink: optString(json, 'ctaLink', kind),
+        ctaEnd: optDate(json, 'ctaEnd', kind),
+      }),
+    );
   }
 
   cloneWith(seen: boolean | null): TabPageListItemListCellCTA {
-    return new TabPageListItemListCellCTA({ ...this, seen });
+    return new TabPageListItemListCellCTA(
+      Object.assign(this.commonFields(seen), {
+        ctaText: this.ctaText,
+        ctaLink: this.ctaLink,
+        ctaEnd: this.ctaEnd,
+      }),
+    );
   }
 
   protected override writeOwnFields(json: JsonMap): void {
@@ -469,16 +506,19 @@ export class TabPageListItemListCellDeal extends TabPageListItemListCell {
   static override fromJson(value: unknown): TabPageListItemListCellDeal {
     const kind = 'TabPageListItemListCellDeal';
     const json = asJsonMap(value, kind);
-    return new TabPageListItemListCellDeal({
-      ...commonFromJson(json, kind),
-      link: optString(json, 'link', kind),
-      text: optString(json, 'text', kind),
-      endDate: optDate(json, 'endDate', kind),
-    });
+    return new TabPageListItemListCellDeal(
+      Object.assign(commonFromJson(json, kind), {
+        link: optString(json, 'link', kind),
+        text: optString(json, 'text', kind),
+        endDate: optDate(json, 'endDate', kind),
+      }),
+    );
   }
 
   cloneWith(seen: boolean | null): TabPageListItemListCellDeal {
-    return new TabPageListItemListCellDeal({ ...this, seen });
+    return new TabPageListItemListCellDeal(
+      Object.assign(this.commonFields(seen), { link: this.link, text: this.text, endDate: this.endDate }),
+    );
   }
 
   protected override writeOwnFields(json: JsonMap): void {
@@ -533,14 +573,17 @@ export class TabPageListItemListCellReview extends TabPageListItemListCell {
   static override fromJson(value: unknown): TabPageListItemListCellReview {
     const kind = 'TabPageListItemListCellReview';
     const json = asJsonMap(value, kind);
-    return new TabPageListItemListCellReview({
-      ...commonFromJson(json, kind),
-      reviewText: optString(json, 'review', kind),
-    });
+    return new TabPageListItemListCellReview(
+      Object.assign(commonFromJson(json, kind), {
+        reviewText: optString(json, 'review', kind),
+      }),
+    );
   }
 
   cloneWith(seen: boolean | null): TabPageListItemListCellReview {
-    return new TabPageListItemListCellReview({ ...this, seen });
+    return new TabPageListItemListCellReview(
+      Object.assign(this.commonFields(seen), { reviewText: this.reviewText }),
+    );
   }
 
   protected override writeOwnFields(json: JsonMap): void {
@@ -582,14 +625,15 @@ export class TabPageListItemListCellVideo extends TabPageListItemListCell {
   static override fromJson(value: unknown): TabPageListItemListCellVideo {
     const kind = 'TabPageListItemListCellVideo';
     const json = asJsonMap(value, kind);
-    return new TabPageListItemListCellVideo({
-      ...commonFromJson(json, kind),
-      url: optString(json, 'url', kind),
-    });
+    return new TabPageListItemListCellVideo(
+      Object.assign(commonFromJson(json, kind), {
+        url: optString(json, 'url', kind),
+      }),
+    );
   }
 
   cloneWith(seen: boolean | null): TabPageListItemListCellVideo {
-    return new TabPageListItemListCellVideo({ ...this, seen });
+    return new TabPageListItemListCellVideo(Object.assign(this.commonFields(seen), { url: this.url }));
   }
 
   protected override writeOwnFields(json: JsonMap): void {

@@ -14,6 +14,8 @@ function endpoints() {
     commentsPageUrl: process.env.QUILLBYTE_COMMENTS_PAGE_URL || `${origin}/comments?app=true&id=`,
     remoteConfigUrl: process.env.QUILLBYTE_REMOTE_CONFIG_URL || `${origin}/remote-config.json`,
     networkTrafficLog: (setting('QUILLBYTE_NETWORK_LOG') ?? 'true') !== 'false',
+    // The consent platform's loader as the website embeds it in article bodies.
+    consentLoaderTag: setting('QUILLBYTE_CONSENT_LOADER_TAG') ?? '',
   };
 }
 

@@ -7,15 +7,14 @@ import type { AppTextStyle } from '../../resources/themes/AppTextStyle';
 import { Color } from '../../utils/Color';
 import { AppText } from '../text/AppText';
 import { useCurrentThemeType } from '../theme/AppTheme';
-import { AppThemeType } from '../theme/themeSettings';
 
 // Scroll positions kept by storage key for the life of the app, so a rebuilt bar keeps its place.
 const savedOffsets = new Map<string, number>();
 
 const COLORS = {
-  [AppThemeType.light]: { background: Palette.white, shadow: new Color(0x28fb67ab) },
-  [AppThemeType.dark]: { background: Palette.darkSurface, shadow: Palette.darkShadow },
-  [AppThemeType.black]: { background: Palette.black, shadow: Palette.black },
+  light: { background: Palette.white, shadow: new Color(0x28fb67ab) },
+  dark: { background: Palette.darkSurface, shadow: Palette.darkShadow },
+  black: { background: Palette.black, shadow: Palette.black },
 } as const;
 
 export type HorizontalListProps<T> = {
@@ -43,7 +42,7 @@ export function HorizontalList<T>({
   pageStorageKey = 'filters',
   testID = 'horizontal-list',
 }: HorizontalListProps<T>) {
-  const colors = COLORS[useCurrentThemeType()];
+  const colors = COLORS[useCurrentThemeType().name as keyof typeof COLORS];
   const [initialOffset] = useState(() => savedOffsets.get(pageStorageKey) ?? 0);
   return (
     <View

@@ -9,9 +9,7 @@ function Probe() {
   const type = useCurrentThemeType();
   const theme = useCurrentTheme();
   const toolkit = useToolkitTheme();
-  return (
-    <AppText testID="probe">{`${AppThemeType[type]} ${AppThemeType[theme.type]} ${AppThemeType[toolkit.type]}`}</AppText>
-  );
+  return <AppText testID="probe">{`${type.name} ${theme.type.name} ${toolkit.type.name}`}</AppText>;
 }
 
 let mockPhoneScheme: 'light' | 'dark' = 'light';

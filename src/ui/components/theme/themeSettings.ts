@@ -1,30 +1,9 @@
-// The theme setting records. The settings repository owns their stored form; until its
-// module exports them, they are declared here with the same names, members and order.
-export enum AppThemeType {
-  light = 0,
-  black = 1,
-  dark = 2,
-}
+// The theme setting records belong to the settings repository; the look code reaches them here.
+import { AppThemeMode } from '../../../repositories/settings/models/AppThemeMode';
+import { AppThemeSettings } from '../../../repositories/settings/models/AppThemeSettings';
+import { AppThemeType } from '../../../repositories/settings/models/AppThemeType';
 
-export enum AppThemeMode {
-  auto = 0,
-  manual = 1,
-}
-
-export class AppThemeSettings {
-  constructor(
-    readonly type: AppThemeType,
-    readonly mode: AppThemeMode,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof AppThemeSettings && other.type === this.type && other.mode === this.mode;
-  }
-
-  toString(): string {
-    return `AppThemeSettings(type: AppThemeType.${AppThemeType[this.type]}, mode: AppThemeMode.${AppThemeMode[this.mode]})`;
-  }
-}
+export { AppThemeMode, AppThemeSettings, AppThemeType };
 
 /** Makes a settings record; the one place that knows how the record is built. */
 export function themeSettings(type: AppThemeType, mode: AppThemeMode): AppThemeSettings {

@@ -32,8 +32,8 @@ type Look = Readonly<{
   buttonSurface: Color | undefined;
 }>;
 
-const LOOKS: Readonly<Record<AppThemeType, Look>> = {
-  [AppThemeType.light]: {
+const LOOKS: Readonly<Record<'light' | 'dark' | 'black', Look>> = {
+  light: {
     type: AppThemeType.light,
     textColor: Palette.navy,
     subtitleColor: Palette.slate,
@@ -41,7 +41,7 @@ const LOOKS: Readonly<Record<AppThemeType, Look>> = {
     bottomBar: Palette.offWhite,
     buttonSurface: undefined,
   },
-  [AppThemeType.dark]: {
+  dark: {
     type: AppThemeType.dark,
     textColor: Palette.white,
     subtitleColor: Palette.white,
@@ -49,7 +49,7 @@ const LOOKS: Readonly<Record<AppThemeType, Look>> = {
     bottomBar: Palette.darkSurface,
     buttonSurface: Palette.darkSurface,
   },
-  [AppThemeType.black]: {
+  black: {
     type: AppThemeType.black,
     textColor: Palette.white,
     subtitleColor: Palette.white,
@@ -199,7 +199,7 @@ export abstract class AppThemeData {
   readonly #defaultButtons: AppButtonThemeData;
 
   protected constructor(type: AppThemeType) {
-    const look = LOOKS[type];
+    const look = LOOKS[type.name as keyof typeof LOOKS];
     this.#look = look;
     this.type = type;
     this.themeData = lookTheme(look);

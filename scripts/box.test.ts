@@ -10,7 +10,9 @@ import { AppThemeType } from '../src/repositories/settings/models/AppThemeType';
 import { FontSize } from '../src/repositories/settings/models/FontSize';
 import { NotificationsConfiguration } from '../src/repositories/settings/models/NotificationsConfiguration';
 import { NotificationsNewsConfiguration } from '../src/repositories/settings/models/NotificationsNewsConfiguration';
-import { StoredJsonRecord, storedJsonAdapter } from '../src/services/storage/box/dumpJson';
+import { DateTime } from '../src/repositories/shared/DateTime';
+import { TabPageContent } from '../src/repositories/shared/TabPageContent';
+import { TabPageContentBoxAdapter } from '../src/services/storage/adapters/TabPageContentBoxAdapter';
 import { storeAt } from '../src/services/storage/testing/stores';
 import { makeTempDir } from '../src/services/storage/testing/tempDir';
 import { runBox } from './box';
@@ -67,9 +69,15 @@ test('put writes built-in values that dump prints back as JSON', async () => {
 
 test('records are dumped with "$type", their fields by name, members by name and dates in milliseconds', async () => {
   const store = await storeAt(temp.dir);
-  store.registerAdapter(storedJsonAdapter(2, 'TabPageContent'));
+  store.registerAdapter(new TabPageContentBoxAdapter());
   const settings = await store.openBox('records');
   const date = new Date(1767225600123);
+  const page = new TabPageContent({
+    date: DateTime.parse('2024-03-01T10:15:30.123'),
+    page: '1',
+    nextPageKey: '2',
+    items: [],
+  });
   await settings.putAll([
     ['theme', new AppThemeSettings(AppThemeType.dark, AppThemeMode.manual)],
     ['fontSize', FontSize.large],
@@ -91,7 +99,7 @@ test('records are dumped with "$type", their fields by name, members by name and
         assets: ['x.css'],
       }),
     ],
-    ['posts_1', new StoredJsonRecord('TabPageContent', '{"nextPageKey":"2","items":[]}')],
+    ['posts_1', page],
     [0, 'integer key'],
   ]);
   await settings.close();
@@ -117,7 +125,7 @@ test('records are dumped with "$type", their fields by name, members by name and
       commentUrl: '',
       assets: ['x.css'],
     },
-    posts_1: { $type: 'TabPageContent', nextPageKey: '2', items: [] },
+    posts_1: page.toJson(),
     '0': 'integer key',
   });
 });

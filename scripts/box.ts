@@ -2,24 +2,21 @@
 // without changing any file; `box put DIR NAME KEY JSON` stores a built-in value through
 // the real store.
 import { programAdapters } from '../src/services/storage/adapters/programAdapters';
+import { TabPageContentBoxAdapter } from '../src/services/storage/adapters/TabPageContentBoxAdapter';
 import { BoxStore } from '../src/services/storage/box/BoxStore';
-import { dumpJson, storedJsonAdapter } from '../src/services/storage/box/dumpJson';
+import { dumpJson } from '../src/services/storage/box/dumpJson';
 import { NodeFileLayer } from '../src/services/storage/files/NodeFileLayer';
 
 const USAGE = 'usage: box dump DIR NAME | box put DIR NAME KEY JSON';
-
-/** Type id of feed pages, whose payload is their stored JSON form. */
-const TAB_PAGE_CONTENT_TYPE_ID = 2;
 
 export type Output = { stdout: (text: string) => void; stderr: (text: string) => void };
 
 function storeFor(dir: string): BoxStore {
   const store = new BoxStore(new NodeFileLayer(), dir);
   for (const adapter of programAdapters()) store.registerAdapter(adapter);
-  // Until the feed page adapter is registered above, show pages as their stored JSON.
-  if (!store.isAdapterRegistered(TAB_PAGE_CONTENT_TYPE_ID)) {
-    store.registerAdapter(storedJsonAdapter(TAB_PAGE_CONTENT_TYPE_ID, 'TabPageContent'));
-  }
+  // Feed pages, dumped as their stored JSON form, until the program's list carries them.
+  const pages = new TabPageContentBoxAdapter();
+  if (!store.isAdapterRegistered(pages.typeId)) store.registerAdapter(pages);
   return store;
 }
 

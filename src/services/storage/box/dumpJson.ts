@@ -1,5 +1,4 @@
-import type { BinaryReader } from './BinaryReader';
-import type { AdapterRegistry, BoxAdapter } from './BoxAdapter';
+import type { AdapterRegistry } from './BoxAdapter';
 import { Enumeration } from './Enumeration';
 
 /**
@@ -41,34 +40,4 @@ export function dumpJson(value: unknown, adapters: AdapterRegistry, inRecord = f
   };
   for (const [field, item] of Object.entries(value)) object[field] = dumpJson(item, adapters, true);
   return object;
-}
-
-/** A record kept as its stored JSON text, dumped as that JSON under its "$type". */
-export class StoredJsonRecord {
-  constructor(
-    readonly typeName: string,
-    readonly json: string,
-  ) {}
-}
-
-/**
- * Reads a record whose payload is one text holding its JSON form, without decoding it
- * further: lets `box dump` show feed pages before or without their own adapter.
- */
-export function storedJsonAdapter(typeId: number, typeName: string): BoxAdapter<StoredJsonRecord> {
-  return {
-    typeId,
-    typeName,
-    matches: (value): value is StoredJsonRecord =>
-      value instanceof StoredJsonRecord && value.typeName === typeName,
-    read: (reader: BinaryReader) => new StoredJsonRecord(typeName, reader.readString()),
-    write: (writer, value) => writer.writeString(value.json),
-    toDumpJson: (value) => {
-      try {
-        return { $type: typeName, ...(JSON.parse(value.json) as object) };
-      } catch {
-        return { $type: typeName, $json: value.json };
-      }
-    },
-  };
 }

@@ -1,4 +1,26 @@
 import type { AppRepository } from '../AppRepository';
+import type { TabContentType } from '../shared/TabContentType';
+import type { TabPageContent } from '../shared/TabPageContent';
+import type { ContentFreshness } from './ContentFreshness';
+import type { ScrollControllerHolder } from './ScrollControllerHolder';
 
-// Operations arrive with the module that implements them.
-export interface ContentRepository extends AppRepository {}
+/** The single source of feed pages: fetched from the API, kept in the box "content", answered from there offline. */
+export interface ContentRepository extends AppRepository {
+  /** Brings the assets up to date, then stores the first page of every tab; true when there is content to show. Never fails. */
+  loadAppContent(): Promise<boolean>;
+  /**
+   * The page of `type` under `pageKey` (the first page when null): the stored copy unless
+   * `forceRefresh`, else downloaded and stored. A failed download fails, even with a stored copy.
+   */
+  getTabContent(type: TabContentType, forceRefresh: boolean, pageKey: string | null): Promise<TabPageContent>;
+  /** Page `page` (1-based) of a filtered feed; never stored. */
+  loadEndpoint(endpoint: string, page: number): Promise<TabPageContent>;
+  /** New articles per tab on the server compared with the stored id lists. Never fails. */
+  checkNewContent(): Promise<ContentFreshness>;
+  /** Whether the first page of all four tabs is stored. */
+  hasContent(): boolean;
+  /** The scroll controller shared by the feed lists and the tab bar. */
+  readonly scrollController: ScrollControllerHolder;
+  /** The operation's result, or null (with a warning logged) when it failed. */
+  runIgnoringErrors<T>(operation: Promise<T>, kind?: string): Promise<T | null>;
+}

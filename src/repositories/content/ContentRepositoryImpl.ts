@@ -1,0 +1,168 @@
+import { ApplicationServices } from '../../services/ApplicationServices';
+import type { NetworkTabContent } from '../../services/network/model/NetworkTabs';
+import type { StorageBox } from '../../services/storage/StorageService';
+import { ConnectivityUtils } from '../../utils/ConnectivityUtils';
+import { ApplicationRepositories } from '../ApplicationRepositories';
+import { TabContentType } from '../shared/TabContentType';
+import { TabPageContent } from '../shared/TabPageContent';
+import { CONTENT_BOX, FIRST_PAGE_KEY, IDS_SUFFIX, tabContentTypeBoxKey } from './contentBoxKeys';
+import { ContentFreshness } from './ContentFreshness';
+import type { ContentRepository } from './ContentRepository';
+import { type DiscardBox, discardBoxFiles, openCacheBox } from './openCacheBox';
+import { ScrollControllerHolder } from './ScrollControllerHolder';
+
+export const NO_CONTENT_MESSAGE = 'No content available. Please refresh the app!';
+export const NON_BLOCKING_FAILURE_MESSAGE = 'An error occurred while calling a non blocking future';
+
+/** The order in which the first pages of `loadAppContent` are stored. */
+const APP_CONTENT_ORDER = [
+  TabContentType.posts,
+  TabContentType.products,
+  TabContentType.deals,
+  TabContentType.videos,
+] as const;
+
+const ALL_TABS = [TabContentType.posts, TabContentType.deals, TabContentType.products, TabContentType.videos];
+
+export type ContentRepositoryOptions = {
+  /** The connection check; the platform's by default. */
+  isConnectionAvailable?: () => Promise<boolean>;
+  /** Drops the files of a "content" box whose pages cannot be decoded. */
+  discardBox?: DiscardBox;
+};
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function fetchTab(type: TabContentType, pageKey: string | null): Promise<NetworkTabContent> {
+  const network = ApplicationServices.network;
+  switch (type) {
+    case TabContentType.posts:
+      return network.getPosts(pageKey);
+    case TabContentType.deals:
+      return network.getDeals(pageKey);
+    case TabContentType.products:
+      return network.getProducts(pageKey);
+    case TabContentType.videos:
+      return network.getVideos(pageKey);
+    default:
+      throw new Error(`Type ${String(type)} not supported!`);
+  }
+}
+
+export class ContentRepositoryImpl implements ContentRepository {
+  readonly #endpointPageKeys: Map<number, string>;
+  readonly #isConnectionAvailable: () => Promise<boolean>;
+  readonly #discardBox: DiscardBox;
+  #boxContent: StorageBox | undefined;
+  #scrollController: ScrollControllerHolder | undefined;
+
+  constructor(endpointPageKeys: Map<number, string> = new Map(), options: ContentRepositoryOptions = {}) {
+    this.#endpointPageKeys = endpointPageKeys;
+    this.#isConnectionAvailable =
+      options.isConnectionAvailable ?? (() => ConnectivityUtils.isConnectionAvailable());
+    this.#discardBox = options.discardBox ?? discardBoxFiles;
+  }
+
+  async init(): Promise<void> {
+    if (this.#boxContent) throw new Error('ContentRepositoryImpl.init was already called');
+    this.#boxContent = await openCacheBox(CONTENT_BOX, this.#discardBox);
+    this.#scrollController = new ScrollControllerHolder();
+  }
+
+  get #box(): StorageBox {
+    if (!this.#boxContent) throw new Error('ContentRepositoryImpl is used before init');
+    return this.#boxContent;
+  }
+
+  get scrollController(): ScrollControllerHolder {
+    if (!this.#scrollController) throw new Error('ContentRepositoryImpl is used before init');
+    return this.#scrollController;
+  }
+
+  async loadAppContent(): Promise<boolean> {
+    await this.runIgnoringErrors(ApplicationRepositories.resources.updateIfRequired(), 'Promise<void>');
+    try {
+      if (await this.#isConnectionAvailable()) {
+        const tabs = await ApplicationServices.network.getAppContent();
+        for (const type of APP_CONTENT_ORDER) {
+          const content = tabs[type];
+          if (content) await this.#saveTabPageContent(TabPageContent.fromNetwork(content), type, null);
+        }
+        return true;
+      }
+      if (this.hasContent()) return true;
+      throw new Error(NO_CONTENT_MESSAGE);
+    } catch (error) {
+      ApplicationServices.logs.error('loadAppContent', undefined, error, stackOf(error));
+      return false;
+    }
+  }
+
+  async getTabContent(
+    type: TabContentType,
+    forceRefresh: boolean,
+    pageKey: string | null,
+  ): Promise<TabPageContent> {
+    const stored = this.#box.getObject<TabPageContent>(tabContentTypeBoxKey(type, pageKey ?? FIRST_PAGE_KEY));
+    if (stored !== null && !forceRefresh) return stored;
+    const page = TabPageContent.fromNetwork(await fetchTab(type, pageKey));
+    await this.#saveTabPageContent(page, type, pageKey);
+    return page;
+  }
+
+  async loadEndpoint(endpoint: string, page: number): Promise<TabPageContent> {
+    const pageKey = this.#endpointPageKeys.get(page) ?? null;
+    const response = await ApplicationServices.network.getContentByEndpoint(endpoint, pageKey);
+    if (response.nextPageKey != null) this.#endpointPageKeys.set(page + 1, response.nextPageKey);
+    return TabPageContent.fromNetwork(response);
+  }
+
+  async checkNewContent(): Promise<ContentFreshness> {
+    try {
+      const latest = await ApplicationServices.network.getLatestContentIds();
+      return new ContentFreshness(
+        this.#countNew(TabContentType.posts, latest.posts?.ids),
+        this.#countNew(TabContentType.deals, latest.deals?.ids),
+        this.#countNew(TabContentType.products, latest.products?.ids),
+      );
+    } catch {
+      return ContentFreshness.failed;
+    }
+  }
+
+  hasContent(): boolean {
+    const box = this.#box;
+    return ALL_TABS.every((type) => box.containsKey(tabContentTypeBoxKey(type, FIRST_PAGE_KEY)));
+  }
+
+  async runIgnoringErrors<T>(
+    operation: Promise<T>,
+    kind: string = operation.constructor.name,
+  ): Promise<T | null> {
+    try {
+      return await operation;
+    } catch (error) {
+      ApplicationServices.logs.warning(NON_BLOCKING_FAILURE_MESSAGE, kind, error);
+      return null;
+    }
+  }
+
+  #countNew(type: TabContentType, latestIds: readonly string[] | undefined): number {
+    const stored = this.#box.getList(tabContentTypeBoxKey(type, IDS_SUFFIX));
+    if (stored === null || stored.length === 0) return 0;
+    const known = new Set(stored);
+    return (latestIds ?? []).filter((id) => !known.has(id)).length;
+  }
+
+  async #saveTabPageContent(
+    page: TabPageContent,
+    type: TabContentType,
+    pageKey: string | null,
+  ): Promise<void> {
+    const box = this.#box;
+    await box.saveObject(tabContentTypeBoxKey(type, pageKey ?? FIRST_PAGE_KEY), page);
+    await box.saveObject(tabContentTypeBoxKey(type, IDS_SUFFIX), page.itemsIds);
+  }
+}

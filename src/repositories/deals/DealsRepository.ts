@@ -1,4 +1,8 @@
 import type { AppRepository } from '../AppRepository';
+import type { TabPageContent } from '../shared/TabPageContent';
 
-// Operations arrive with the module that implements them.
-export interface DealsRepository extends AppRepository {}
+/** The deals tab's pages by page number. */
+export interface DealsRepository extends AppRepository {
+  /** Page `page` (1-based) of the deals tab. */
+  loadDeals(forceRefresh: boolean, page: number): Promise<TabPageContent>;
+}

@@ -1,4 +1,8 @@
 import type { AppRepository } from '../AppRepository';
+import type { TabPageContent } from '../shared/TabPageContent';
 
-// Operations arrive with the module that implements them.
-export interface ProductsRepository extends AppRepository {}
+/** The products tab's pages by page number. */
+export interface ProductsRepository extends AppRepository {
+  /** Page `page` (1-based) of the products tab. */
+  loadProducts(forceRefresh: boolean, page: number): Promise<TabPageContent>;
+}

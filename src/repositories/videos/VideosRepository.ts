@@ -1,4 +1,8 @@
 import type { AppRepository } from '../AppRepository';
+import type { TabPageContent } from '../shared/TabPageContent';
 
-// Operations arrive with the module that implements them.
-export interface VideosRepository extends AppRepository {}
+/** The videos tab's pages by page number. */
+export interface VideosRepository extends AppRepository {
+  /** Page `page` (1-based) of the videos tab. */
+  latestVideos(forceRefresh: boolean, page: number): Promise<TabPageContent>;
+}

@@ -7,7 +7,7 @@ import {
   TabPageListItemFilters,
   type AnyTabPageListItem,
 } from '../../../../../repositories/shared';
-import { HomePageTabBaseState } from './HomePageTabBaseState';
+import { type AnyHomePageTabBaseState, HomePageTabBaseState } from './HomePageTabBaseState';
 
 /** A stored page this young may answer a reload instead of a fetch. */
 const RELOAD_FRESHNESS_MS = 15_000;
@@ -47,7 +47,7 @@ class _OverrideEndpointEvent extends _LoadPostsEvent {
 }
 
 /** The state of a tab before its first page, or while page 1 is reloaded or a filter switched. */
-function _initialState(showImmediateLoading = true): HomePageTabBaseState {
+function _initialState(showImmediateLoading = true): AnyHomePageTabBaseState {
   return HomePageTabBaseState.loading({
     loadingPage: 1,
     delayNotification: !showImmediateLoading,
@@ -103,7 +103,7 @@ function stackOf(error: unknown): string | undefined {
  * The feed of one content tab: loads pages one at a time, keeps those loaded so far in its
  * states, and turns every failure into an error state that keeps the pages already shown.
  */
-export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent, HomePageTabBaseState> {
+export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent, AnyHomePageTabBaseState> {
   #endpointOverride: string | null = null;
   readonly #content: EndpointContentSource | undefined;
   readonly #now: () => DateTime;
@@ -134,12 +134,12 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
 
   protected async handle(
     event: HomePageTabBaseEvent,
-    emit: (state: HomePageTabBaseState) => void,
+    emit: (state: AnyHomePageTabBaseState) => void,
   ): Promise<void> {
     for await (const state of this.mapEventToState(event)) emit(state);
   }
 
-  protected async *mapEventToState(event: HomePageTabBaseEvent): AsyncGenerator<HomePageTabBaseState> {
+  protected async *mapEventToState(event: HomePageTabBaseEvent): AsyncGenerator<AnyHomePageTabBaseState> {
     let currentPage = this.state.currentPage;
     let loadingPage = currentPage;
     let pages: TabPageContent[] = [];

@@ -13,6 +13,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens draw text through the wrappers, which carry the font and the look's colours.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/ui/components/text/**', 'src/ui/components/icons/**', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Use AppText (src/ui/components/text/AppText) or GradientText.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node-side code: the sample server, scripts, benchmarks, tests and tooling print freely.
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'config/**', '**/*.test.ts', '**/*.test.tsx', 'src/services/logs/**'],
     rules: { 'no-console': 'off' },

@@ -11,7 +11,7 @@ describe('web build start-up', () => {
 
   test('the registry becomes ready and the root component renders, without errors', async () => {
     const { page, errors } = await openApp(browser);
-    await page.getByTestId('quillbyte-app').waitFor({ timeout: 20000 });
+    await page.getByTestId('splash-screen').waitFor({ timeout: 20000 });
     expect(errors).toEqual([]);
   });
 });

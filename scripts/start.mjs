@@ -33,7 +33,8 @@ function run(command, args) {
 // The animation runtime's WebAssembly is served by the app itself, never downloaded.
 spawnSync('npx', ['tsx', 'scripts/rive/copy-wasm.ts'], { stdio: 'inherit' });
 run('npx', ['tsx', 'server/main.ts']);
-run('npx', ['expo', 'start', '--web', '--port', webPort]);
+// --clear: the bundler caches the app configuration, which carries the server's port.
+run('npx', ['expo', 'start', '--web', '--clear', '--port', webPort]);
 console.log(`\nOpen the app at http://localhost:${webPort}\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

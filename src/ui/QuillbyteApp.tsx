@@ -1,18 +1,71 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { type ReactNode, useCallback } from 'react';
+import { useColorScheme } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AnalyticsService } from '../services/analytics/AnalyticsService';
+import { registry } from '../services/registry/ServiceRegistry';
+import { ServiceTypes } from '../services/ServiceTypes';
+import { useAppTheme } from './components/theme/AppTheme';
+import { AppThemeProvider } from './components/theme/AppThemeProvider';
+import { useAppFonts } from './resources/fonts/useAppFonts';
+import { Translations } from './resources/translations/Translations';
+import { TranslationsDelegate } from './resources/translations/TranslationsDelegate';
+import { AppRouteNames } from './routes/AppRouteNames';
+import type { AppStackParamList } from './routes/AppStackParamList';
+import { appNavigatorKey } from './routes/appNavigatorKey';
+import { AppScreens } from './routes/AppScreens';
+
+const Stack = createNativeStackNavigator<AppStackParamList>();
+
+type Props = {
+  /** Replaces the freshness checker's provider (tests); by default the application's own. */
+  contentFreshness?: (children: ReactNode) => ReactNode;
+};
 
 /** The root component; it is created only once every service and repository is ready. */
-export function QuillbyteApp() {
+export function QuillbyteApp({ contentFreshness = AppScreens.contentFreshnessProvider }: Props) {
+  const fontsReady = useAppFonts();
+  // The app speaks French whatever the device language.
+  Translations.load(TranslationsDelegate.resolve([]));
+  if (!fontsReady) return null;
   return (
-    <View style={styles.root} testID="quillbyte-app">
-      <Text style={styles.title} accessibilityRole="header">
-        Quillbyte
-      </Text>
-    </View>
+    <SafeAreaProvider>
+      {contentFreshness(
+        <AppThemeProvider>
+          <AppNavigator />
+        </AppThemeProvider>,
+      )}
+    </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 28, fontWeight: '700', color: '#1b1f3b' },
-});
+function currentRouteName(): string | undefined {
+  return appNavigatorKey.isReady() ? appNavigatorKey.getCurrentRoute()?.name : undefined;
+}
+
+function AppNavigator() {
+  const theme = useAppTheme();
+  const system = useColorScheme();
+  const reportScreenView = useCallback(() => {
+    const analytics: AnalyticsService | undefined = registry.isReady(ServiceTypes.AnalyticsService)
+      ? registry.get(ServiceTypes.AnalyticsService)
+      : undefined;
+    analytics?.navigatorObserver.onRouteChanged(currentRouteName());
+  }, []);
+  return (
+    <NavigationContainer
+      ref={appNavigatorKey}
+      theme={theme.toolkitTheme(system).navigationTheme}
+      onReady={reportScreenView}
+      onStateChange={reportScreenView}
+      documentTitle={{ formatter: () => 'Quillbyte' }}
+    >
+      <Stack.Navigator initialRouteName={AppRouteNames.splash} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={AppRouteNames.splash} component={AppScreens.splash} />
+        <Stack.Screen name={AppRouteNames.home} component={AppScreens.home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

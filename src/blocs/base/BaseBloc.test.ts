@@ -1,4 +1,3 @@
-import { ApplicationServices } from '../../services/ApplicationServices';
 import { LogsServiceImpl } from '../../services/logs/LogsServiceImpl';
 import { LogTreeDispatcher } from '../../services/logs/tree/LogTree';
 import { registry } from '../../services/registry/ServiceRegistry';
@@ -92,7 +91,6 @@ describe('BaseBloc', () => {
     await bloc.idle();
     expect(printed).toEqual(['E [CounterBloc]: ']);
     expect(bloc.state.value).toBe(5);
-    expect(ApplicationServices.logs).toBeDefined();
   });
 
   test('a closed holder handles and emits nothing more', async () => {

@@ -1,4 +1,5 @@
-import { ApplicationServices } from '../../services/ApplicationServices';
+import { registry } from '../../services/registry/ServiceRegistry';
+import { ServiceTypes } from '../../services/ServiceTypes';
 import { StateHolder } from './StateHolder';
 
 /**
@@ -30,7 +31,8 @@ export abstract class BaseBloc<E, S> extends StateHolder<E, S> {
   }
 
   logError(error: unknown, stackTrace?: string, message?: string): void {
-    ApplicationServices.logs.error(this.loggerTag, message, error, stackTrace);
+    // Looked up through the registry: the production factory (and its native SDKs) stays out of the holders' imports.
+    registry.get(ServiceTypes.LogsService).error(this.loggerTag, message, error, stackTrace);
   }
 
   protected override onUnhandledError(error: unknown): void {

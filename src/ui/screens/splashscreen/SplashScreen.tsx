@@ -1,0 +1,80 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useEffect } from 'react';
+import { Image, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useBlocState } from '../../../blocs/base/useBlocState';
+import { BlocCreatorWithBuilder, useBloc } from '../../bloc/BlocCreatorWithBuilder';
+import { AppOutlineButton } from '../../components/buttons/AppOutlineButton';
+import { AppText } from '../../components/text/AppText';
+import { FontWeights } from '../../resources/fonts/AppFonts';
+import { Translations } from '../../resources/translations/Translations';
+import { AppRouteNames } from '../../routes/AppRouteNames';
+import type { AppStackParamList } from '../../routes/AppStackParamList';
+import { SplashScreenBloc, SplashScreenState } from './SplashScreenBloc';
+
+const BACKGROUND = require('../../../res/images/splashscreen.png');
+const LOGO = require('../../../res/images/splashscreen_logo.png');
+const ERROR_PICTURE = require('../../../res/images/error_loading.webp');
+const LOGO_ASPECT_RATIO = 1000 / 300;
+
+type Props = { createBloc?: () => SplashScreenBloc };
+
+/** The first screen: loads the application content, then hands over to the home screen. */
+export function SplashScreen({ createBloc = () => new SplashScreenBloc() }: Props) {
+  return (
+    <BlocCreatorWithBuilder type={SplashScreenBloc} create={createBloc} lazy={false}>
+      <SplashScreenContent />
+    </BlocCreatorWithBuilder>
+  );
+}
+
+function SplashScreenContent() {
+  const bloc = useBloc(SplashScreenBloc);
+  const state = useBlocState(bloc);
+  const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList>>();
+  const isCurrent = useIsFocused();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    // Only while the splash is the current route: another route on top keeps its place.
+    if (state.equals(SplashScreenState.ready) && isCurrent) navigation.replace(AppRouteNames.home);
+  }, [state, isCurrent, navigation]);
+
+  const texts = Translations.of();
+  return (
+    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill} testID="splash-screen">
+      {state.equals(SplashScreenState.error) ? (
+        <View style={styles.centered} testID="splash-error">
+          <Image source={ERROR_PICTURE} style={styles.errorPicture} resizeMode="contain" accessible={false} />
+          <AppText
+            accessibilityRole="alert"
+            style={styles.errorLabel}
+            textStyle={{ fontWeight: FontWeights.bold, fontSize: 16 }}
+          >
+            {texts.generic_error_label}
+          </AppText>
+          <AppOutlineButton label={texts.generic_error_retry} onPress={() => bloc.forceReload()} testID="splash-retry" />
+        </View>
+      ) : (
+        <View style={styles.centered}>
+          <Image
+            testID="splash-logo"
+            source={LOGO}
+            accessibilityRole="image"
+            accessibilityLabel="Quillbyte"
+            resizeMode="contain"
+            style={{ width, height: width / LOGO_ASPECT_RATIO }}
+          />
+        </View>
+      )}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorPicture: { width: 183, height: 172 },
+  errorLabel: { marginTop: 20, marginBottom: 20, textAlign: 'center' },
+});

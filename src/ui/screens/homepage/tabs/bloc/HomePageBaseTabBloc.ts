@@ -1,5 +1,6 @@
 import { BaseBloc } from '../../../../../blocs/base/BaseBloc';
 import { ApplicationRepositories } from '../../../../../repositories/ApplicationRepositories';
+import type { ContentRepository } from '../../../../../repositories/content/ContentRepository';
 import {
   DateTime,
   TabPageContent,
@@ -13,9 +14,7 @@ import { type AnyHomePageTabBaseState, HomePageTabBaseState } from './HomePageTa
 const RELOAD_FRESHNESS_MS = 15_000;
 
 /** What the machine needs of the content repository: the pages of a filtered feed. */
-export interface EndpointContentSource {
-  loadEndpoint(endpoint: string, page: number): Promise<TabPageContent>;
-}
+export type EndpointContentSource = Pick<ContentRepository, 'loadEndpoint'>;
 
 export interface HomePageBaseTabBlocOptions {
   /** Serves `loadEndpoint`; the registry's content repository, looked up at each call, by default. */
@@ -193,9 +192,7 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
   #fetch(page: number, isReload: boolean, pages: readonly TabPageContent[]): Promise<TabPageContent> {
     const endpoint = this.#endpointOverride;
     if (endpoint != null && endpoint.length > 0) {
-      return (
-        this.#content ?? (ApplicationRepositories.content as unknown as EndpointContentSource)
-      ).loadEndpoint(endpoint, page);
+      return (this.#content ?? ApplicationRepositories.content).loadEndpoint(endpoint, page);
     }
     return this.getContentFor(isReload && !this.#hasFreshPage(pages, page), page);
   }

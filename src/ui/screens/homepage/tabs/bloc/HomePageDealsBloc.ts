@@ -1,11 +1,10 @@
 import { ApplicationRepositories } from '../../../../../repositories/ApplicationRepositories';
+import type { DealsRepository } from '../../../../../repositories/deals/DealsRepository';
 import type { TabPageContent } from '../../../../../repositories/shared';
 import { HomePageBaseTabBloc, type HomePageBaseTabBlocOptions } from './HomePageBaseTabBloc';
 
-/** What the deals tab needs of its repository. */
-export interface DealsPageSource {
-  loadDeals(forceRefresh: boolean, page: number): Promise<TabPageContent>;
-}
+/** What the tab needs of its repository. */
+export type DealsPageSource = Pick<DealsRepository, 'loadDeals'>;
 
 /** The feed of the deals tab. */
 export class HomePageDealsBloc extends HomePageBaseTabBloc {
@@ -18,9 +17,6 @@ export class HomePageDealsBloc extends HomePageBaseTabBloc {
   }
 
   protected getContentFor(forceRefresh: boolean, page: number): Promise<TabPageContent> {
-    return (this.#repository ?? (ApplicationRepositories.deals as unknown as DealsPageSource)).loadDeals(
-      forceRefresh,
-      page,
-    );
+    return (this.#repository ?? ApplicationRepositories.deals).loadDeals(forceRefresh, page);
   }
 }

@@ -1,11 +1,10 @@
 import { ApplicationRepositories } from '../../../../../repositories/ApplicationRepositories';
+import type { PostsRepository } from '../../../../../repositories/posts/PostsRepository';
 import type { TabPageContent } from '../../../../../repositories/shared';
 import { HomePageBaseTabBloc, type HomePageBaseTabBlocOptions } from './HomePageBaseTabBloc';
 
-/** What the news tab needs of its repository. */
-export interface PostsPageSource {
-  loadPosts(forceRefresh: boolean, page: number): Promise<TabPageContent>;
-}
+/** What the tab needs of its repository. */
+export type PostsPageSource = Pick<PostsRepository, 'loadPosts'>;
 
 /** The feed of the news tab. */
 export class HomePagePostsBloc extends HomePageBaseTabBloc {
@@ -18,9 +17,6 @@ export class HomePagePostsBloc extends HomePageBaseTabBloc {
   }
 
   protected getContentFor(forceRefresh: boolean, page: number): Promise<TabPageContent> {
-    return (this.#repository ?? (ApplicationRepositories.posts as unknown as PostsPageSource)).loadPosts(
-      forceRefresh,
-      page,
-    );
+    return (this.#repository ?? ApplicationRepositories.posts).loadPosts(forceRefresh, page);
   }
 }

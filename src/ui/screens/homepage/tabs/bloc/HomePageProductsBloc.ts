@@ -1,11 +1,10 @@
 import { ApplicationRepositories } from '../../../../../repositories/ApplicationRepositories';
+import type { ProductsRepository } from '../../../../../repositories/products/ProductsRepository';
 import type { TabPageContent } from '../../../../../repositories/shared';
 import { HomePageBaseTabBloc, type HomePageBaseTabBlocOptions } from './HomePageBaseTabBloc';
 
-/** What the products tab needs of its repository. */
-export interface ProductsPageSource {
-  loadProducts(forceRefresh: boolean, page: number): Promise<TabPageContent>;
-}
+/** What the tab needs of its repository. */
+export type ProductsPageSource = Pick<ProductsRepository, 'loadProducts'>;
 
 /** The feed of the products tab. */
 export class HomePageProductsBloc extends HomePageBaseTabBloc {
@@ -18,8 +17,6 @@ export class HomePageProductsBloc extends HomePageBaseTabBloc {
   }
 
   protected getContentFor(forceRefresh: boolean, page: number): Promise<TabPageContent> {
-    return (
-      this.#repository ?? (ApplicationRepositories.products as unknown as ProductsPageSource)
-    ).loadProducts(forceRefresh, page);
+    return (this.#repository ?? ApplicationRepositories.products).loadProducts(forceRefresh, page);
   }
 }

@@ -1,11 +1,10 @@
 import { ApplicationRepositories } from '../../../../../repositories/ApplicationRepositories';
+import type { VideosRepository } from '../../../../../repositories/videos/VideosRepository';
 import type { TabPageContent } from '../../../../../repositories/shared';
 import { HomePageBaseTabBloc, type HomePageBaseTabBlocOptions } from './HomePageBaseTabBloc';
 
-/** What the videos tab needs of its repository. */
-export interface VideosPageSource {
-  latestVideos(forceRefresh: boolean, page: number): Promise<TabPageContent>;
-}
+/** What the tab needs of its repository. */
+export type VideosPageSource = Pick<VideosRepository, 'latestVideos'>;
 
 /** The feed of the videos tab. */
 export class HomePageVideosBloc extends HomePageBaseTabBloc {
@@ -18,9 +17,6 @@ export class HomePageVideosBloc extends HomePageBaseTabBloc {
   }
 
   protected getContentFor(forceRefresh: boolean, page: number): Promise<TabPageContent> {
-    return (this.#repository ?? (ApplicationRepositories.videos as unknown as VideosPageSource)).latestVideos(
-      forceRefresh,
-      page,
-    );
+    return (this.#repository ?? ApplicationRepositories.videos).latestVideos(forceRefresh, page);
   }
 }

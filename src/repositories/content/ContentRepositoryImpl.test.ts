@@ -1,8 +1,25 @@
+import * as path from 'node:path';
+
 import { ApplicationServices } from '../../services/ApplicationServices';
+import {
+  NetworkLatestContent,
+  NetworkLatestContentTab,
+} from '../../services/network/model/NetworkLatestContent';
+import { NetworkTabListItemList } from '../../services/network/model/NetworkTabListItem';
+import type { NetworkTabListItemListCell } from '../../services/network/model/NetworkTabListItemListCell';
+import { NetworkTabContent, NetworkTabList } from '../../services/network/model/NetworkTabs';
+import type { BinaryReader } from '../../services/storage/box/BinaryReader';
+import type { BinaryWriter } from '../../services/storage/box/BinaryWriter';
+import { BoxStore } from '../../services/storage/box/BoxStore';
+import { NodeFileLayer } from '../../services/storage/files/NodeFileLayer';
+import { BOX_DIRECTORY } from '../../services/storage/StorageBoxImpl';
+import { FeedJsonFormatError } from '../shared/JsonFields';
 import { TabContentType } from '../shared/TabContentType';
 import { TabPageContent } from '../shared/TabPageContent';
 import { tabContentTypeBoxKey } from './contentBoxKeys';
+import { ContentFreshness } from './ContentFreshness';
 import { NO_CONTENT_MESSAGE, NON_BLOCKING_FAILURE_MESSAGE } from './ContentRepositoryImpl';
+import { ScrollControllerHolder } from './ScrollControllerHolder';
 import {
   admin,
   type Device,
@@ -109,5 +126,328 @@ describe('loadAppContent', () => {
     const requests = requestsSince(server, mark2);
     expect(requests.indexOf('GET /api/tabs 200')).toBe(requests.length - 1);
     expect(requests.some((line) => line.includes('manifest.json'))).toBe(true);
+  });
+});
+
+describe('getTabContent', () => {
+  test('a stored page is answered without a request unless forceRefresh, which overwrites it and the id list', async () => {
+    const stack = await run();
+    await stack.content.loadAppContent();
+    const box = await ApplicationServices.storage.create('content');
+    const stored = box.getObject<TabPageContent>('posts_1')!;
+
+    const mark = server.requests.length;
+    expect((await stack.content.getTabContent(TabContentType.posts, false, null)).equals(stored)).toBe(true);
+    expect(requestsSince(server, mark)).toEqual([]);
+
+    await admin(server, 'POST', '/publish', { tab: 'posts', count: 2 });
+    const fresh = await stack.content.getTabContent(TabContentType.posts, true, null);
+    expect(requestsSince(server, mark)).toEqual(['GET /api/posts/tab/posts 200']);
+    expect(fresh.equals(stored)).toBe(false);
+    expect(box.getObject<TabPageContent>('posts_1')!.equals(fresh)).toBe(true);
+    expect(box.getList('posts_ids')).toEqual(fresh.itemsIds);
+    expect(fresh.itemsIds.slice(2)).toEqual(stored.itemsIds.slice(0, -2));
+  });
+
+  test('pages are stored under the key they were requested with, and the id list follows the page saved last', async () => {
+    const stack = await run();
+    const box = await ApplicationServices.storage.create('content');
+    const first = await stack.content.getTabContent(TabContentType.deals, false, null);
+    const key2 = first.nextPageKey!;
+    const second = await stack.content.getTabContent(TabContentType.deals, false, key2);
+    const third = await stack.content.getTabContent(TabContentType.deals, false, second.nextPageKey);
+
+    expect(box.getObject<TabPageContent>('deals_1')!.equals(first)).toBe(true);
+    expect(box.getObject<TabPageContent>(`deals_${key2}`)!.equals(second)).toBe(true);
+    expect(box.getObject<TabPageContent>(`deals_${second.nextPageKey}`)!.equals(third)).toBe(true);
+    expect(box.getList('deals_ids')).toEqual(third.itemsIds);
+    expect(new Set([...first.itemsIds, ...second.itemsIds, ...third.itemsIds]).size).toBe(24);
+
+    // Going back to a stored page is answered from the box and leaves the id list alone.
+    const mark = server.requests.length;
+    await stack.content.getTabContent(TabContentType.deals, false, key2);
+    expect(requestsSince(server, mark)).toEqual([]);
+    expect(box.getList('deals_ids')).toEqual(third.itemsIds);
+  });
+
+  test('a page without list blocks stores an empty id list', async () => {
+    const stack = await run();
+    const box = await ApplicationServices.storage.create('content');
+    let page = await stack.content.getTabContent(TabContentType.videos, false, null);
+    while (page.nextPageKey !== null)
+      page = await stack.content.getTabContent(TabContentType.videos, false, page.nextPageKey);
+    expect(page.items).toEqual([]);
+    expect(box.getList('videos_ids')).toEqual([]);
+  });
+
+  test('a failed download fails even when a copy is stored, and keeps the copy', async () => {
+    const stack = await run();
+    const stored = await stack.content.getTabContent(TabContentType.products, false, null);
+    await admin(server, 'POST', '/faults', { path: '/api/posts/tab/products', status: 503 });
+    await expect(stack.content.getTabContent(TabContentType.products, true, null)).rejects.toThrow(/503/);
+    expect((await stack.content.getTabContent(TabContentType.products, false, null)).equals(stored)).toBe(
+      true,
+    );
+  });
+
+  test('a page with a cell kind the feed model lacks fails with the conversion error and stores nothing', async () => {
+    const stack = await run();
+    const good = await stack.network.getProducts(null);
+    const list = good.list.items.find((item) => item instanceof NetworkTabListItemList)!;
+    const poll = {
+      ...list.cells[0],
+      type: 'NetworkTabListItemListCellTypePoll',
+    } as unknown as NetworkTabListItemListCell;
+    const strange = new NetworkTabContent({
+      ...good,
+      list: new NetworkTabList([
+        ...good.list.items,
+        new NetworkTabListItemList({ cells: [...list.cells, poll] }),
+      ]),
+    });
+    jest.spyOn(stack.network, 'getProducts').mockResolvedValueOnce(strange);
+
+    await expect(stack.content.getTabContent(TabContentType.products, false, null)).rejects.toThrow(
+      'Unsupported type NetworkTabListItemListCellTypePoll!',
+    );
+    const box = await ApplicationServices.storage.create('content');
+    expect(box.containsKey('products_1')).toBe(false);
+    expect(box.containsKey('products_ids')).toBe(false);
+  });
+
+  test('the box key accepts the four tabs only', () => {
+    expect(TABS.map((tab) => tabContentTypeBoxKey(tab, 'ids'))).toEqual([
+      'posts_ids',
+      'deals_ids',
+      'products_ids',
+      'videos_ids',
+    ]);
+    expect(() => tabContentTypeBoxKey('music' as TabContentType, '1')).toThrow('Type music not supported!');
+  });
+});
+
+describe('loadEndpoint', () => {
+  test('page 2 uses the key that page 1 answered, whichever endpoint it came from; nothing is stored', async () => {
+    const stack = await run();
+    const deals = await stack.network.getDeals(null);
+    const endpoints = deals.list.items.flatMap((item) =>
+      item.type === 'NetworkTabListItemTypeFilters'
+        ? (item.items ?? []).map((filter) => filter.endpoint)
+        : [],
+    );
+    const [a, b] = endpoints;
+
+    const mark = server.requests.length;
+    const a1 = await stack.content.loadEndpoint(a, 1);
+    const a2 = await stack.content.loadEndpoint(a, 2);
+    expect(a2.itemsIds).toEqual(
+      TabPageContent.fromNetwork(await stack.network.getContentByEndpoint(a, a1.nextPageKey)).itemsIds,
+    );
+    expect(a2.itemsIds.some((id) => a1.itemsIds.includes(id))).toBe(false);
+
+    // Page 1 of another endpoint is requested without a key and teaches page 2 its own key.
+    const b1 = await stack.content.loadEndpoint(b, 1);
+    expect(b1.itemsIds).toEqual(
+      TabPageContent.fromNetwork(await stack.network.getContentByEndpoint(b, null)).itemsIds,
+    );
+    const spy = jest.spyOn(stack.network, 'getContentByEndpoint');
+    await stack.content.loadEndpoint(b, 2);
+    expect(spy).toHaveBeenLastCalledWith(b, b1.nextPageKey);
+    expect(requestsSince(server, mark).every((line) => line.endsWith(' 200'))).toBe(true);
+
+    const box = await ApplicationServices.storage.create('content');
+    expect(TABS.some((tab) => box.containsKey(tabContentTypeBoxKey(tab, 'ids')))).toBe(false);
+  });
+});
+
+describe('checkNewContent', () => {
+  const latest = (ids: string[] | null) => (ids === null ? null : new NetworkLatestContentTab(ids));
+
+  test.each<[string, string[] | null, string[] | null, number]>([
+    ['one id unknown', ['2', '1', '0'], ['3', '2', '1'], 1],
+    ['no stored list', null, ['3', '2', '1'], 0],
+    ['an empty stored list', [], ['3', '2', '1'], 0],
+    ['the tab missing from the answer', ['1'], null, 0],
+    ['a repeated unknown id, counted each time', ['1'], ['2', '2', '1'], 2],
+    ['nothing new', ['3', '2', '1'], ['1', '2', '3'], 0],
+  ])('%s', async (_case, stored, served, expected) => {
+    const stack = await run();
+    const box = await ApplicationServices.storage.create('content');
+    for (const tab of ['posts', 'deals', 'products'])
+      if (stored !== null) await box.saveObject(`${tab}_ids`, stored);
+    jest.spyOn(stack.network, 'getLatestContentIds').mockResolvedValue(
+      new NetworkLatestContent({
+        posts: latest(served),
+        deals: latest(served),
+        products: latest(served),
+        videos: null,
+      }),
+    );
+    const result = await stack.content.checkNewContent();
+    expect(result.equals(new ContentFreshness(expected, expected, expected))).toBe(true);
+  });
+
+  test('each tab is counted against its own list', async () => {
+    const stack = await run();
+    const box = await ApplicationServices.storage.create('content');
+    await box.saveObject('posts_ids', ['1']);
+    await box.saveObject('products_ids', ['7']);
+    jest.spyOn(stack.network, 'getLatestContentIds').mockResolvedValue(
+      new NetworkLatestContent({
+        posts: latest(['3', '2', '1']),
+        deals: latest(['5', '4']),
+        products: latest(['8', '7']),
+        videos: latest(['9']),
+      }),
+    );
+    expect((await stack.content.checkNewContent()).toString()).toBe(
+      'ContentFreshness(newPosts: 2, newDeals: 0, newProducts: 1)',
+    );
+  });
+
+  test('against the server: published articles count, and the list of the page saved last is the reference', async () => {
+    const stack = await run();
+    await stack.content.loadAppContent();
+    expect((await stack.content.checkNewContent()).equals(new ContentFreshness(0, 0, 0))).toBe(true);
+
+    await admin(server, 'POST', '/publish', { tab: 'posts', count: 3 });
+    await admin(server, 'POST', '/publish', { tab: 'products', count: 1 });
+    expect((await stack.content.checkNewContent()).equals(new ContentFreshness(3, 0, 1))).toBe(true);
+
+    // Page 2 of the deals replaces the deals list: the eight ids of page 1 are new again.
+    const deals = await stack.content.getTabContent(TabContentType.deals, false, null);
+    await stack.content.getTabContent(TabContentType.deals, false, deals.nextPageKey);
+    expect((await stack.content.checkNewContent()).newDeals).toBe(8);
+  });
+
+  test.each<[string, (stack: Stack) => Promise<void>]>([
+    [
+      'the request fails',
+      async () => void (await admin(server, 'POST', '/faults', { path: '/api/posts/last', status: 500 })),
+    ],
+    [
+      'the answer cannot be read',
+      async () =>
+        void (await admin(server, 'POST', '/faults', { path: '/api/posts/last', body: 'malformed' })),
+    ],
+    [
+      'a stored list is not a list',
+      async () =>
+        void (await (await ApplicationServices.storage.create('content')).saveString('deals_ids', '3')),
+    ],
+  ])('−1 in all three counts when %s, without logging', async (_case, breakIt) => {
+    const stack = await run();
+    await stack.content.loadAppContent();
+    await breakIt(stack);
+    expect((await stack.content.checkNewContent()).equals(ContentFreshness.failed)).toBe(true);
+    expect(stack.logs.filter((entry) => entry.level !== 'D')).toEqual([]);
+  });
+});
+
+describe('runIgnoringErrors', () => {
+  test('gives the result, or null with a warning naming the operation kind', async () => {
+    const stack = await run();
+    await expect(stack.content.runIgnoringErrors(Promise.resolve(42))).resolves.toBe(42);
+    const failure = new Error('boom');
+    await expect(stack.content.runIgnoringErrors(Promise.reject(failure))).resolves.toBeNull();
+    expect(stack.logs.filter((entry) => entry.level === 'W')).toEqual([
+      { level: 'W', message: `[Promise]: ${NON_BLOCKING_FAILURE_MESSAGE}`, error: failure },
+    ]);
+  });
+});
+
+/** A frame under tag 34 (a feed page) whose text is not a page. */
+class UnreadablePage {}
+const unreadablePageAdapter = {
+  typeId: 2,
+  typeName: 'TabPageContent',
+  matches: (value: unknown): value is UnreadablePage => value instanceof UnreadablePage,
+  read: (reader: BinaryReader): string => reader.readString(),
+  write: (writer: BinaryWriter): void => writer.writeString('{"date": "yesterday", "items": []}'),
+};
+
+async function damageContentBox(): Promise<void> {
+  const store = new BoxStore(new NodeFileLayer(), path.join(device.documents, BOX_DIRECTORY));
+  await store.init();
+  store.registerAdapter(unreadablePageAdapter);
+  const box = await store.openBox('content');
+  await box.put('deals_1', new UnreadablePage());
+  await store.close();
+}
+
+// The box may decode a page when it opens (the opening fails) or when it is first read (the
+// read fails): either way the page is logged and fetched again, never a failed start.
+describe('a content box whose pages cannot be decoded', () => {
+  async function damagedRun(online: boolean): Promise<Stack> {
+    const first = await run();
+    await first.content.loadAppContent();
+    await first.stop();
+    stack = undefined;
+    await damageContentBox();
+    return run({ online });
+  }
+
+  function loggedDecodingFailures(stack: Stack): unknown[] {
+    return stack.logs
+      .filter((entry) => entry.level === 'E' && entry.error instanceof FeedJsonFormatError)
+      .map((entry) => entry.message);
+  }
+
+  test('online the feed is fetched again and stored; the next start is clean', async () => {
+    const damaged = await damagedRun(true);
+    expect(damaged.content.hasContent()).toBe(false);
+    await expect(damaged.content.loadAppContent()).resolves.toBe(true);
+    expect(damaged.content.hasContent()).toBe(true);
+    expect((await damaged.content.getTabContent(TabContentType.deals, false, null)).itemsIds).toHaveLength(8);
+
+    const next = await run({ online: false });
+    await expect(next.content.loadAppContent()).resolves.toBe(true);
+    expect((await next.content.getTabContent(TabContentType.deals, false, null)).itemsIds).toHaveLength(8);
+    expect(loggedDecodingFailures(next)).toEqual([]);
+  });
+
+  test('a tab page read from it is logged, dropped and downloaded', async () => {
+    const damaged = await damagedRun(true);
+    const mark = server.requests.length;
+    const page = await damaged.content.getTabContent(TabContentType.deals, false, null);
+    expect(page.itemsIds).toHaveLength(8);
+    expect(requestsSince(server, mark)).toEqual(['GET /api/posts/tab/deals 200']);
+    expect(loggedDecodingFailures(damaged)).toHaveLength(1);
+    expect(
+      (await ApplicationServices.storage.create('content'))
+        .getObject<TabPageContent>('deals_1')!
+        .equals(page),
+    ).toBe(true);
+  });
+
+  test('offline it says there is no content instead of showing an empty feed', async () => {
+    const offline = await damagedRun(false);
+    await expect(offline.content.loadAppContent()).resolves.toBe(false);
+    expect(errorTexts(offline.logged('E', 'loadAppContent'))).toEqual([NO_CONTENT_MESSAGE]);
+    await expect(offline.content.getTabContent(TabContentType.deals, false, null)).rejects.toThrow();
+  });
+});
+
+describe('ScrollControllerHolder', () => {
+  test('scrolls every attached list to the top, and nothing once they are detached', () => {
+    const holder = new ScrollControllerHolder();
+    const calls: string[] = [];
+    holder.scrollToTop();
+    expect(holder.hasClients).toBe(false);
+    const detachA = holder.attach({ scrollToTop: (ms) => calls.push(`a ${ms}`) });
+    const b = { scrollToTop: (ms: number) => void calls.push(`b ${ms}`) };
+    holder.attach(b);
+    holder.scrollToTop();
+    detachA();
+    holder.detach(b);
+    holder.scrollToTop(100);
+    expect(calls).toEqual(['a 250', 'b 250']);
+    expect(holder.hasClients).toBe(false);
+  });
+
+  test('is created by init and is the same for every caller', async () => {
+    const stack = await run();
+    expect(stack.content.scrollController).toBeInstanceOf(ScrollControllerHolder);
+    expect(stack.content.scrollController).toBe(stack.content.scrollController);
   });
 });

@@ -105,7 +105,7 @@ export class ContentRepositoryImpl implements ContentRepository {
     forceRefresh: boolean,
     pageKey: string | null,
   ): Promise<TabPageContent> {
-    const stored = this.#box.getObject<TabPageContent>(tabContentTypeBoxKey(type, pageKey ?? FIRST_PAGE_KEY));
+    const stored = await this.#storedPage(tabContentTypeBoxKey(type, pageKey ?? FIRST_PAGE_KEY));
     if (stored !== null && !forceRefresh) return stored;
     const page = TabPageContent.fromNetwork(await fetchTab(type, pageKey));
     await this.#saveTabPageContent(page, type, pageKey);
@@ -133,8 +133,7 @@ export class ContentRepositoryImpl implements ContentRepository {
   }
 
   hasContent(): boolean {
-    const box = this.#box;
-    return ALL_TABS.every((type) => box.containsKey(tabContentTypeBoxKey(type, FIRST_PAGE_KEY)));
+    return ALL_TABS.every((type) => this.#readPage(tabContentTypeBoxKey(type, FIRST_PAGE_KEY)) !== null);
   }
 
   async runIgnoringErrors<T>(
@@ -145,6 +144,35 @@ export class ContentRepositoryImpl implements ContentRepository {
       return await operation;
     } catch (error) {
       ApplicationServices.logs.warning(NON_BLOCKING_FAILURE_MESSAGE, kind, error);
+      return null;
+    }
+  }
+
+  /** The stored page under `key`; null when there is none or it cannot be decoded. */
+  #readPage(key: string): TabPageContent | null {
+    try {
+      return this.#box.getObject<TabPageContent>(key);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The stored page under `key`. The box decodes a value when it is first read: a page that
+   * does not decode is logged and dropped, so that it is downloaded again rather than failing
+   * every read.
+   */
+  async #storedPage(key: string): Promise<TabPageContent | null> {
+    try {
+      return this.#box.getObject<TabPageContent>(key);
+    } catch (error) {
+      ApplicationServices.logs.error(
+        'ContentRepository',
+        `Unable to read the stored page ${key}; it is fetched again`,
+        error,
+        stackOf(error),
+      );
+      await this.#box.removeItem(key);
       return null;
     }
   }

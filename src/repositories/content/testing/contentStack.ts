@@ -42,7 +42,7 @@ import { ContentRepositoryImpl } from '../ContentRepositoryImpl';
 
 export { admin, TEST_SECRET };
 
-/** The sample server, with every request it answered as "METHOD /path STATUS". */
+/** The sample server, with every request it answered as "METHOD /path STATUS" (test switches left out). */
 export type RecordingServer = SampleServer & { requests: string[] };
 
 export async function startRecordingServer(): Promise<RecordingServer> {
@@ -52,7 +52,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     secret: TEST_SECRET,
     log: (line) => {
       const match = /^(\S+) (\S+) (\d{3}) /.exec(line);
-      if (match) requests.push(`${match[1]} ${match[2]} ${match[3]}`);
+      if (match && !match[2].startsWith('/__admin')) requests.push(`${match[1]} ${match[2]} ${match[3]}`);
     },
   });
   return Object.assign(server, { requests });

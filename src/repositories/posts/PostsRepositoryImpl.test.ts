@@ -1,0 +1,188 @@
+import { ApplicationServices } from '../../services/ApplicationServices';
+import { NodeFileLayer } from '../../services/storage/files/NodeFileLayer';
+import { FaultyFileLayer } from '../../services/storage/testing/FaultyFileLayer';
+import {
+  admin,
+  type Device,
+  newDevice,
+  type RecordingServer,
+  requestsSince,
+  type Stack,
+  startRecordingServer,
+  startStack,
+} from '../content/testing/contentStack';
+import { TabContentType } from '../shared/TabContentType';
+import { PostContentData } from './PostContentData';
+import { offlinePostWarning } from './PostsRepositoryImpl';
+import { RawPostContent } from './RawPostContent';
+
+let server: RecordingServer;
+let device: Device;
+let stack: Stack | undefined;
+let ids: string[];
+
+async function run(options: Parameters<typeof startStack>[2] = {}): Promise<Stack> {
+  await stack?.stop();
+  stack = await startStack(server, device, options);
+  return stack;
+}
+
+const postRequests = (mark: number, id: string) =>
+  requestsSince(server, mark, new RegExp(`^/api/post/${id}$`));
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  const first = await startStack(server, newDevice());
+  ids = (await first.network.getPosts(null)).list.items.flatMap((item) =>
+    'cells' in item ? item.cells.map((cell) => cell.id) : [],
+  );
+  await first.stop();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  device = newDevice();
+});
+afterEach(async () => {
+  await stack?.stop();
+  stack = undefined;
+  device.cleanup();
+  await admin(server, 'DELETE', '/faults');
+  await admin(server, 'POST', '/reset');
+});
+
+describe('loadPostDetails', () => {
+  test('an up-to-date article is requested once, then served from the box, also after a restart', async () => {
+    const id = ids[0];
+    const first = await run();
+    const network = await first.network.getPost(id);
+    const mark = server.requests.length;
+    const details = await first.posts.loadPostDetails(id, false);
+    expect(details).toBeInstanceOf(PostContentData);
+    expect(details).toMatchObject({
+      id,
+      html: network.html,
+      path: network.path,
+      shareText: network.shareText,
+      commentUrl: network.commentURL,
+      updatedAt: network.updatedAt,
+      assets: network.assets,
+    });
+    expect(details.html.length).toBeGreaterThan(0);
+
+    await first.posts.loadPostDetails(id, false);
+    const again = await run({ online: false });
+    const offline = await again.posts.loadPostDetails(id, false);
+    expect(offline).toEqual(details);
+    expect(postRequests(mark, id)).toEqual([`GET /api/post/${id} 200`]);
+    expect(again.logged('W', 'loadPostDetails')).toEqual([]);
+  });
+
+  test('a record updated after its download (the server clock ahead) is fetched again at every opening', async () => {
+    const id = ids[1];
+    await admin(server, 'POST', '/update', { id, updatedAt: Math.floor(Date.now() / 1000) + 3600 });
+    const stack = await run();
+    const mark = server.requests.length;
+    for (let opening = 0; opening < 3; opening++) await stack.posts.loadPostDetails(id, false);
+    expect(postRequests(mark, id)).toHaveLength(3);
+    const stored = (await ApplicationServices.storage.create('posts_details')).getObject<RawPostContent>(
+      `${id}_detail`,
+    )!;
+    expect(stored.isUpToDate).toBe(false);
+    expect(stored.updatedAt!.getTime()).toBeGreaterThan(stored.fetchDate.getTime());
+  });
+
+  test('forceRefresh downloads again and replaces the stored record', async () => {
+    const id = ids[2];
+    const stack = await run();
+    const before = await stack.posts.loadPostDetails(id, false);
+    const updatedAt = Math.floor(Date.now() / 1000) - 10;
+    await admin(server, 'POST', '/update', { id, updatedAt });
+    const mark = server.requests.length;
+    const after = await stack.posts.loadPostDetails(id, true);
+    expect(postRequests(mark, id)).toHaveLength(1);
+    expect(after.updatedAt!.getTime()).toBe(updatedAt * 1000);
+    expect(after.updatedAt!.getTime()).not.toBe(before.updatedAt!.getTime());
+    const stored = (await ApplicationServices.storage.create('posts_details')).getObject<RawPostContent>(
+      `${id}_detail`,
+    )!;
+    expect(stored.updatedAt!.getTime()).toBe(updatedAt * 1000);
+  });
+
+  test.each<[string, boolean, () => Promise<unknown>]>([
+    ['forceRefresh', true, async () => undefined],
+    [
+      'a record that is not up to date',
+      false,
+      () => admin(server, 'POST', '/update', { id: ids[3], updatedAt: Math.floor(Date.now() / 1000) + 3600 }),
+    ],
+  ])('offline with %s, the stored copy is served with a warning', async (_case, forceRefresh, prepare) => {
+    const id = ids[3];
+    await prepare();
+    const first = await run();
+    const stored = await first.posts.loadPostDetails(id, false);
+
+    const offline = await run({ online: false });
+    await expect(offline.posts.loadPostDetails(id, forceRefresh)).resolves.toEqual(stored);
+    expect(offline.logged('W', 'loadPostDetails')).toEqual([
+      { level: 'W', message: `[loadPostDetails]: ${offlinePostWarning(id)}`, error: undefined },
+    ]);
+    expect(offlinePostWarning('42')).toBe('Unable to fetch post 42, but offline content is available');
+  });
+
+  test('offline without a stored copy, the failure reaches the caller', async () => {
+    const offline = await run({ online: false });
+    await expect(offline.posts.loadPostDetails(ids[4], false)).rejects.toThrow(/ECONNREFUSED/);
+    expect(offline.logged('W', 'loadPostDetails')).toEqual([]);
+  });
+
+  test('a write that fails fails the call, and the next opening downloads again', async () => {
+    const id = ids[5];
+    const files = new FaultyFileLayer(new NodeFileLayer({ documentsDirectory: device.documents }));
+    const stack = await run({ files });
+    files.on((call) => call.op === 'append' && call.path.endsWith('posts_details.qbox'), 'fail');
+    await expect(stack.posts.loadPostDetails(id, false)).rejects.toThrow(/ENOSPC/);
+    expect((await ApplicationServices.storage.create('posts_details')).containsKey(`${id}_detail`)).toBe(
+      false,
+    );
+
+    const mark = server.requests.length;
+    await expect(stack.posts.loadPostDetails(id, false)).resolves.toMatchObject({ id });
+    expect(postRequests(mark, id)).toHaveLength(1);
+  });
+});
+
+describe('read marks', () => {
+  test('an article is unread until marked, and stays read after a restart', async () => {
+    const first = await run();
+    await expect(first.posts.isPostRead(ids[0])).resolves.toBe(false);
+    await first.posts.markPostAsRead(ids[0]);
+    await expect(first.posts.isPostRead(ids[0])).resolves.toBe(true);
+    await expect(first.posts.isPostRead(ids[1])).resolves.toBe(false);
+
+    const again = await run({ online: false });
+    await expect(again.posts.isPostRead(ids[0])).resolves.toBe(true);
+    await expect(again.posts.isPostRead(ids[1])).resolves.toBe(false);
+  });
+});
+
+describe('loadPosts', () => {
+  test('page 1 goes without a key; page 2 uses the key of the page 1 returned last', async () => {
+    const stack = await run();
+    const asked = jest.spyOn(stack.content, 'getTabContent');
+    const page1 = await stack.posts.loadPosts(false, 1);
+    const page2 = await stack.posts.loadPosts(false, 2);
+    expect(page2.itemsIds.some((id) => page1.itemsIds.includes(id))).toBe(false);
+
+    await admin(server, 'POST', '/publish', { tab: 'posts', count: 3 });
+    const refreshed = await stack.posts.loadPosts(true, 1);
+    expect(refreshed.nextPageKey).not.toBe(page1.nextPageKey);
+    await stack.posts.loadPosts(false, 2);
+    expect(asked.mock.calls).toEqual([
+      [TabContentType.posts, false, null],
+      [TabContentType.posts, false, page1.nextPageKey],
+      [TabContentType.posts, true, null],
+      [TabContentType.posts, false, refreshed.nextPageKey],
+    ]);
+  });
+});

@@ -1,0 +1,180 @@
+import {
+  DateTime,
+  TabPageContent,
+  TabPageListItemAd,
+  TabPageListItemEvent,
+  TabPageListItemFakeLoading,
+  TabPageListItemFilterItem,
+  TabPageListItemFilters,
+  TabPageListItemList,
+  TabPageListItemListCellDefault,
+  TabPageListItemListCellVideo,
+  TabPageListItemLoading,
+  TabPageListItemSocials,
+  TabPageListItemTitle,
+  type AnyTabPageListItem,
+  type AnyTabPageListItemListCell,
+} from '../../../../../repositories/shared';
+import {
+  createWidgets,
+  homePageListEntryKey,
+  type HomePageExtraViews,
+  type HomePageListEntry,
+} from './createWidgets';
+
+const T0 = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2024, 2, 1, 10, 0, 0));
+
+const cell = (id: string): AnyTabPageListItemListCell =>
+  new TabPageListItemListCellDefault({ id, title: id });
+const video = (id: string): AnyTabPageListItemListCell =>
+  new TabPageListItemListCellVideo({ id, title: id, url: `https://video.example/${id}` });
+const list = (...cells: AnyTabPageListItemListCell[]) => new TabPageListItemList({ items: cells });
+const ids = (...names: string[]) => list(...names.map(cell));
+const page = (key: string, items: AnyTabPageListItem[]) =>
+  new TabPageContent({ date: T0, page: key, nextPageKey: null, items });
+const title = (label: string) => new TabPageListItemTitle({ label });
+const filters = (...chips: [string, string, boolean?][]) =>
+  new TabPageListItemFilters({
+    filters: chips.map(
+      ([t, endpoint, active]) => new TabPageListItemFilterItem({ title: t, endpoint, active: !!active }),
+    ),
+  });
+
+class RecordingBloc {
+  readonly endpoints: (string | null | undefined)[] = [];
+  changeEndpointTo(endpoint: string | null | undefined): void {
+    this.endpoints.push(endpoint);
+  }
+}
+
+/** Each entry as "key" or "key#index" for articles, with the extra view's value for extras. */
+function describeEntries(entries: HomePageListEntry<string>[]): string[] {
+  return entries.map((entry) => {
+    switch (entry.kind) {
+      case 'extra':
+        return entry.view;
+      case 'post':
+        return `${entry.key}#${entry.index}`;
+      default:
+        return entry.key ?? `(${entry.kind})`;
+    }
+  });
+}
+
+describe('createWidgets', () => {
+  test.each<{
+    name: string;
+    pages: TabPageContent[];
+    extras?: HomePageExtraViews<string>;
+    expected: string[];
+  }>([
+    {
+      name: 'an extra view after the first block, however many cells the next blocks have',
+      pages: [page('1', [title('À la une'), ids('a', 'b', 'c'), ids('d', 'e')])],
+      extras: { 1: 'v' },
+      expected: ['post_0', 'v', 'post_2_0#0', 'post_2_1#1', 'post_2_2#2', 'post_3_0#3', 'post_3_1#4'],
+    },
+    {
+      name: 'no extra views: positions are block positions',
+      pages: [page('1', [title('À la une'), ids('a', 'b', 'c'), ids('d', 'e')])],
+      extras: undefined,
+      expected: ['post_0', 'post_1_0#0', 'post_1_1#1', 'post_1_2#2', 'post_2_0#3', 'post_2_1#4'],
+    },
+    {
+      name: 'an extra view first pushes every block one position on',
+      pages: [page('1', [ids('a')])],
+      extras: new Map([[0, 'v']]),
+      expected: ['v', 'post_1_0#0'],
+    },
+    {
+      name: 'positions and article indexes continue across pages',
+      pages: [page('1', [ids('a', 'b'), title('Plus')]), page('2', [ids('c'), new TabPageListItemLoading()])],
+      extras: { 1: 'v' },
+      expected: ['post_0_0#0', 'post_0_1#1', 'v', 'post_2', 'post_3_0#2', '(loading)'],
+    },
+    {
+      name: 'an extra view beyond the last block is not shown',
+      pages: [page('1', [ids('a')])],
+      extras: { 4: 'v' },
+      expected: ['post_0_0#0'],
+    },
+    {
+      name: 'blocks without identity keys, and an empty filter bar that yields nothing yet takes its position',
+      pages: [
+        page('1', [
+          new TabPageListItemSocials(),
+          filters(),
+          new TabPageListItemFakeLoading(),
+          new TabPageListItemAd({ slot: 'top', unitId: '/1/top' }),
+          new TabPageListItemEvent({ title: 'Soldes' }),
+          ids('a'),
+        ]),
+      ],
+      extras: undefined,
+      expected: ['(socials)', '(fakeLoading)', 'post_3', 'post_4', 'post_5_0#0'],
+    },
+  ])('$name', ({ pages, extras, expected }) => {
+    const entries = createWidgets<string>(new RecordingBloc(), pages, extras);
+    expect(describeEntries(entries)).toEqual(expected);
+    // The list can key every item, keyed or not, without two alike.
+    const keys = entries.map(homePageListEntryKey);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  test('index n of the shared id list is the n-th article shown, whatever page it came from', () => {
+    const pages = [page('1', [ids('a', 'b'), title('Suite')]), page('2', [ids('c', 'd')])];
+    const posts = createWidgets(new RecordingBloc(), pages, { 1: 'v' }).filter(
+      (entry) => entry.kind === 'post',
+    );
+    expect(posts.map((entry) => entry.navigationArgs(entry.index))).toEqual(
+      ['a', 'b', 'c', 'd'].map((_, index) => ({ ids: ['a', 'b', 'c', 'd'], index })),
+    );
+    posts.forEach((entry) => expect(entry.cell.id).toBe(['a', 'b', 'c', 'd'][entry.index]));
+  });
+
+  test('a video cell opens no reader; its neighbours still count it in the ids and indexes', () => {
+    const pages = [page('1', [list(cell('a'), video('v1'), cell('b'))])];
+    const posts = createWidgets(new RecordingBloc(), pages).filter((entry) => entry.kind === 'post');
+    expect(posts.map((entry) => entry.navigationArgs(entry.index))).toEqual([
+      { ids: ['a', 'v1', 'b'], index: 0 },
+      null,
+      { ids: ['a', 'v1', 'b'], index: 2 },
+    ]);
+  });
+
+  test("choosing a filter asks the tab's machine for that filter's endpoint", () => {
+    const bloc = new RecordingBloc();
+    const bar = filters(['Tout', 'feed/all', true], ['Jeux', 'feed/games']);
+    const [entry] = createWidgets(bloc, [page('1', [bar])]);
+    if (entry.kind !== 'filters') throw new Error(`expected a filter bar, got ${entry.kind}`);
+    entry.onSelected(bar.filters[1]);
+    entry.onSelected(bar.filters[0]);
+    expect(bloc.endpoints).toEqual(['feed/games', 'feed/all']);
+  });
+
+  test('a title keeps its label and an event card its texts, colours and address', () => {
+    const event = new TabPageListItemEvent({
+      icon: 'gift',
+      title: 'Soldes',
+      description: "Jusqu'à -50 %",
+      gradient: ['#ff0000'],
+      link: 'https://shop.example/soldes',
+      externalLink: true,
+    });
+    const [first, second] = createWidgets(new RecordingBloc(), [page('1', [title('À la une'), event])]);
+    expect(first).toMatchObject({ kind: 'title', label: 'À la une' });
+    expect(second).toMatchObject({
+      kind: 'event',
+      item: {
+        title: 'Soldes',
+        description: "Jusqu'à -50 %",
+        gradient: ['#ff0000'],
+        link: 'https://shop.example/soldes',
+      },
+    });
+  });
+
+  test('no pages give no items', () => {
+    expect(createWidgets(new RecordingBloc(), [], { 1: 'v' })).toEqual([]);
+  });
+});

@@ -1,0 +1,74 @@
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import type { ExternalLinkType } from '../../../repositories/settings/models/ExternalLinkType';
+import { registry } from '../../../services/registry/ServiceRegistry';
+import { ServiceTypes } from '../../../services/ServiceTypes';
+import { encodeFullUri, isOpenableUrl } from './linkUrls';
+
+const TAG = 'WebView';
+
+function logError(message: string, error?: unknown): void {
+  // Looked up at call time: launchers run from views that tests render without the production services.
+  if (registry.isReady(ServiceTypes.LogsService)) {
+    registry.get(ServiceTypes.LogsService).error(TAG, message, error);
+  }
+}
+
+function prepare(url: string): string | null {
+  if (!isOpenableUrl(url)) {
+    logError(`Refused to open ${url}`);
+    return null;
+  }
+  try {
+    return encodeFullUri(url);
+  } catch (error) {
+    logError(`Unable to encode ${url}`, error);
+    return null;
+  }
+}
+
+async function _launchExternalURLWithIntent(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch (error) {
+    logError(`Unable to open ${url}`, error);
+    return false;
+  }
+}
+
+/**
+ * Opens `url` outside the application, with the system's default handler. Whatever the link
+ * type says, the address leaves the app. False when there is no address or the system refused.
+ */
+export async function launchExternalURL(
+  url: string | null | undefined,
+  _externalLinkType?: ExternalLinkType,
+): Promise<boolean> {
+  if (url == null || url.length === 0) return false;
+  const encoded = prepare(url);
+  return encoded != null && _launchExternalURLWithIntent(encoded);
+}
+
+/**
+ * Opens a video in the application that claims its address (the YouTube app), else in the
+ * in-app browser sheet. Nothing happens for an empty address or one the system cannot open.
+ */
+export async function launchYouTubeVideo(url: string | null | undefined): Promise<void> {
+  if (url == null || url.length === 0) return;
+  const encoded = prepare(url);
+  if (encoded == null) return;
+  try {
+    if (!(await Linking.canOpenURL(encoded))) return;
+  } catch (error) {
+    logError(`Unable to check ${url}`, error);
+    return;
+  }
+  if (await _launchExternalURLWithIntent(encoded)) return;
+  try {
+    await WebBrowser.openBrowserAsync(encoded);
+  } catch (error) {
+    logError(`Unable to open ${url} in the browser sheet`, error);
+  }
+}

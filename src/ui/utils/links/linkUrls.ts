@@ -16,7 +16,6 @@ export function encodeFullUri(url: string): string {
 
 /** False for addresses whose scheme would run a script (control characters are ignored by browsers too). */
 export function isOpenableUrl(url: string): boolean {
-  // eslint-disable-next-line no-control-regex
   const match = SCHEME.exec(url.replace(/[\u0000-\u001f\u007f]/g, ''));
   return !(match && SCRIPT_SCHEMES.has(match[1].toLowerCase()));
 }

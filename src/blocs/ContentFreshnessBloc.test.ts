@@ -111,9 +111,7 @@ test('a failed check gives −1 in all three counts', async () => {
 });
 
 test('a tab whose stored id list is empty reports 0', async () => {
-  const box = await (
-    await import('../services/ApplicationServices')
-  ).ApplicationServices.storage.create('content');
+  const box = await ApplicationServices.storage.create('content');
   await box.saveObject('deals_ids', []);
   await admin(server, 'POST', '/publish', { tab: 'deals', count: 4 });
   const bloc = start();

@@ -15,6 +15,10 @@ export class BinaryWriter {
     return this.#length;
   }
 
+  get capacity(): number {
+    return this.#bytes.length;
+  }
+
   /** The bytes written so far, copied out. */
   toBytes(): Uint8Array {
     return this.#bytes.slice(0, this.#length);

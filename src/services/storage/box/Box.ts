@@ -26,6 +26,28 @@ export type BoxOpenOptions = {
 };
 
 type Entry = { value: unknown; offset: number; length: number };
+
+// Frames are encoded into one scratch writer, then copied into slices of a shared slab:
+// allocating a buffer per save costs more than encoding a small frame. A slice is never
+// handed out twice; a full slab is left to the collector once its writes are done.
+const SCRATCH_SIZE = 64 * 1024;
+const SLAB_SIZE = 256 * 1024;
+let scratch = new BinaryWriter(SCRATCH_SIZE);
+let slab = new Uint8Array(SLAB_SIZE);
+let slabUsed = 0;
+
+function copyOut(bytes: Uint8Array): Uint8Array {
+  const length = bytes.length;
+  if (length > SLAB_SIZE / 4) return bytes.slice();
+  if (slabUsed + length > SLAB_SIZE) {
+    slab = new Uint8Array(SLAB_SIZE);
+    slabUsed = 0;
+  }
+  const out = slab.subarray(slabUsed, slabUsed + length);
+  out.set(bytes);
+  slabUsed += length;
+  return out;
+}
 type Frame = { key: BoxKey; value: unknown; deleted: boolean; length: number };
 type Change = { key: BoxKey; value: unknown; deleted: boolean };
 
@@ -58,6 +80,8 @@ export class Box {
   #broken: unknown = null;
   #recoveredAt: number | null = null;
   #queue: Promise<void> = Promise.resolve();
+  /** Tasks queued or running. */
+  #queued = 0;
 
   private constructor(
     name: string,
@@ -123,11 +147,16 @@ export class Box {
 
   #load(bytes: Uint8Array): void {
     const stored = this.#stored;
-    const scan = scanFrames(bytes, this.#adapters, (key, value, deleted, offset, length) => {
-      if (stored.has(key)) this.#superseded++;
-      if (deleted) stored.delete(key);
-      else stored.set(key, { value, offset, length });
-    });
+    const scan = scanFrames(
+      bytes,
+      this.#adapters,
+      (key, value, deleted, offset, length) => {
+        if (stored.has(key)) this.#superseded++;
+        if (deleted) stored.delete(key);
+        else stored.set(key, { value, offset, length });
+      },
+      this.#files.checksum,
+    );
     this.#writeOffset = scan.end;
     this.#recoveredAt = scan.recoveredAt;
     for (const [key, entry] of stored) this.#current.set(key, entry.value);
@@ -226,17 +255,21 @@ export class Box {
     if (this.#closed) throw new Error(`Box "${this.name}" is closed`);
     if (this.#readOnly) throw new Error(`Box "${this.name}" is open read-only`);
     // Encode everything before touching memory: a value that cannot be stored changes nothing.
-    const writer = new BinaryWriter();
+    const writer = scratch;
+    writer.reset();
     const frames: Frame[] = [];
     const present = new Map<BoxKey, boolean>();
     for (const { key, value, deleted } of changes) {
       // Removing a key that has no value writes nothing.
       if (deleted && !(present.get(key) ?? this.#current.has(key))) continue;
       present.set(key, !deleted);
-      frames.push({ key, value, deleted, length: writeFrame(writer, key, value, deleted, this.#adapters) });
+      const length = writeFrame(writer, key, value, deleted, this.#adapters, this.#files.checksum);
+      frames.push({ key, value, deleted, length });
     }
     if (frames.length === 0) return;
-    const bytes = writer.toBytes();
+    const bytes = copyOut(writer.view());
+    // A huge value should not keep a huge scratch buffer alive.
+    if (writer.capacity > 16 * SCRATCH_SIZE) scratch = new BinaryWriter(SCRATCH_SIZE);
     for (const frame of frames) {
       this.#pending.set(frame.key, (this.#pending.get(frame.key) ?? 0) + 1);
       if (frame.deleted) this.#current.delete(frame.key);
@@ -244,7 +277,7 @@ export class Box {
       this.#notify(frame.key, frame.value, frame.deleted);
     }
     return new Promise<void>((resolve, reject) => {
-      this.#queue = this.#queue.then(async () => {
+      void this.#enqueue(async () => {
         try {
           await this.#append(frames, bytes);
         } catch (error) {
@@ -261,11 +294,18 @@ export class Box {
     });
   }
 
+  /** Runs `task` after every task queued before it; at once when none is waiting. */
   #enqueue(task: () => Promise<void>): Promise<void> {
-    const run = this.#queue.then(task);
-    this.#queue = run.catch(() => undefined);
+    const idle = this.#queued === 0;
+    this.#queued++;
+    const run = idle ? task() : this.#queue.then(task);
+    this.#queue = run.then(this.#taskDone, this.#taskDone);
     return run;
   }
+
+  readonly #taskDone = (): void => {
+    this.#queued--;
+  };
 
   async #append(frames: Frame[], bytes: Uint8Array): Promise<void> {
     const at = this.#writeOffset;

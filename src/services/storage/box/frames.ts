@@ -8,6 +8,9 @@ import { readValue, writeValue } from './values';
 /** A key of a box: a text of at most 255 one-byte characters, or an unsigned 32-bit integer. */
 export type BoxKey = string | number;
 
+/** CRC-32/ISO-HDLC of `bytes[start, end)`. */
+export type Checksum = (bytes: Uint8Array, start: number, end: number) => number;
+
 /** Frame header (length) plus trailer (checksum). */
 export const FRAME_OVERHEAD = 8;
 
@@ -50,6 +53,7 @@ export function writeFrame(
   value: unknown,
   deletion: boolean,
   adapters: AdapterRegistry,
+  checksum: Checksum = crc32,
 ): number {
   const start = writer.length;
   writer.writeUint32(0);
@@ -58,7 +62,7 @@ export function writeFrame(
   const length = writer.length - start + 4;
   writer.setUint32At(start, length);
   const bytes = writer.view();
-  writer.writeUint32(crc32(bytes, start, start + length - 4));
+  writer.writeUint32(checksum(bytes, start, start + length - 4));
   return length;
 }
 
@@ -82,7 +86,12 @@ export type FrameScan = {
  * Reading stops at the first frame that is incomplete or whose checksum does not match;
  * a checksummed frame with an unknown key kind or value tag throws `BoxStoreError`.
  */
-export function scanFrames(bytes: Uint8Array, adapters: AdapterRegistry, visit: FrameVisitor): FrameScan {
+export function scanFrames(
+  bytes: Uint8Array,
+  adapters: AdapterRegistry,
+  visit: FrameVisitor,
+  checksum: Checksum = crc32,
+): FrameScan {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(bytes);
@@ -94,7 +103,7 @@ export function scanFrames(bytes: Uint8Array, adapters: AdapterRegistry, visit: 
     const length = view.getUint32(offset, true);
     if (length < FRAME_OVERHEAD || length > size - offset) return { end: offset, recoveredAt: offset };
     const checksumAt = offset + length - 4;
-    if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) {
+    if (checksum(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) {
       return { end: offset, recoveredAt: offset };
     }
     reader.reset(offset + 4, checksumAt);

@@ -39,6 +39,8 @@ export interface FileLayer {
    * this process only.
    */
   lock(path: string): Promise<FileLock>;
+  /** CRC-32/ISO-HDLC of `bytes[start, end)`, where the platform computes it natively. */
+  readonly checksum?: (bytes: Uint8Array, start: number, end: number) => number;
 }
 
 /** Joins path parts with exactly one "/" between them. */

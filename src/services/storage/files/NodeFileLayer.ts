@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 
 import type { FileLayer, FileLock } from './FileLayer';
 import { acquireProcessLock } from './ProcessLocks';
@@ -8,12 +9,18 @@ function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
 }
 
+function nativeChecksum(): ((bytes: Uint8Array, start: number, end: number) => number) | undefined {
+  const crc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
+  return typeof crc32 === 'function' ? (bytes, start, end) => crc32(bytes.subarray(start, end)) : undefined;
+}
+
 /**
  * node:fs layer for tests, benchmarks and tools. It uses the synchronous calls, like the
  * synchronous file handles of the native layer, and keeps one descriptor open per file
  * it appends to. node:fs has no file lock: the lock holds within this process.
  */
 export class NodeFileLayer implements FileLayer {
+  readonly checksum = nativeChecksum();
   readonly #documents: string | undefined;
   readonly #descriptors = new Map<string, number>();
 

@@ -111,10 +111,18 @@ describe('loadAppContent', () => {
     expect(again.logged('E', 'loadAppContent')).toHaveLength(1);
   });
 
-  test('the assets are brought up to date first, and their failure does not stop the loading', async () => {
+  test.each<[string, () => Promise<void>]>([
+    ['fails', () => Promise.reject(new Error('disk full'))],
+    [
+      'throws before it starts',
+      () => {
+        throw new Error('not ready');
+      },
+    ],
+  ])('the assets are brought up to date first; when that %s the loading goes on', async (_case, failure) => {
     const stack = await run();
     const mark = server.requests.length;
-    jest.spyOn(stack.resources, 'updateIfRequired').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(stack.resources, 'updateIfRequired').mockImplementationOnce(failure);
     await expect(stack.content.loadAppContent()).resolves.toBe(true);
     expect(stack.logged('W', 'Promise<void>').map((entry) => entry.message)).toEqual([
       `[Promise<void>]: ${NON_BLOCKING_FAILURE_MESSAGE}`,

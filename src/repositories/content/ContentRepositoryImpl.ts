@@ -82,7 +82,9 @@ export class ContentRepositoryImpl implements ContentRepository {
   }
 
   async loadAppContent(): Promise<boolean> {
-    await this.runIgnoringErrors(ApplicationRepositories.resources.updateIfRequired(), 'Promise<void>');
+    // Started inside a promise, so that even a lookup failure is only a warning.
+    const assets = Promise.resolve().then(() => ApplicationRepositories.resources.updateIfRequired());
+    await this.runIgnoringErrors(assets, 'Promise<void>');
     try {
       if (await this.#isConnectionAvailable()) {
         const tabs = await ApplicationServices.network.getAppContent();

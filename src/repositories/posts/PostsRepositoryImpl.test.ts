@@ -1,4 +1,9 @@
+import * as path from 'node:path';
+
 import { ApplicationServices } from '../../services/ApplicationServices';
+import type { BinaryWriter } from '../../services/storage/box/BinaryWriter';
+import { BoxStore } from '../../services/storage/box/BoxStore';
+import { BOX_DIRECTORY } from '../../services/storage/StorageBoxImpl';
 import { NodeFileLayer } from '../../services/storage/files/NodeFileLayer';
 import { FaultyFileLayer } from '../../services/storage/testing/FaultyFileLayer';
 import {
@@ -149,6 +154,38 @@ describe('loadPostDetails', () => {
     const mark = server.requests.length;
     await expect(stack.posts.loadPostDetails(id, false)).resolves.toMatchObject({ id });
     expect(postRequests(mark, id)).toHaveLength(1);
+  });
+});
+
+/** A frame under tag 33 (article details) whose payload stops after its first date. */
+class TruncatedDetails {}
+const truncatedDetailsAdapter = {
+  typeId: 1,
+  typeName: 'RawPostContent',
+  matches: (value: unknown): value is TruncatedDetails => value instanceof TruncatedDetails,
+  read: (): TruncatedDetails => new TruncatedDetails(),
+  write: (writer: BinaryWriter): void => writer.writeDate(new Date()),
+};
+
+describe('stored details that cannot be decoded', () => {
+  test('never stop the start: the article is downloaded again and stored', async () => {
+    const id = ids[6];
+    const store = new BoxStore(new NodeFileLayer(), path.join(device.documents, BOX_DIRECTORY));
+    await store.init();
+    store.registerAdapter(truncatedDetailsAdapter);
+    await (await store.openBox('posts_details')).put(`${id}_detail`, new TruncatedDetails());
+    await store.close();
+
+    const stack = await run();
+    const mark = server.requests.length;
+    await expect(stack.posts.loadPostDetails(id, false)).resolves.toMatchObject({ id });
+    expect(postRequests(mark, id)).toHaveLength(1);
+    expect(
+      stack.logs.some((entry) => entry.level === 'E' && /payload|short/i.test(String(entry.error))),
+    ).toBe(true);
+
+    const again = await run({ online: false });
+    await expect(again.posts.loadPostDetails(id, false)).resolves.toMatchObject({ id });
   });
 });
 

@@ -1,5 +1,6 @@
 import { ApplicationServices } from '../../services/ApplicationServices';
 import type { StorageBox } from '../../services/storage/StorageService';
+import { type DiscardBox, discardBoxFiles, openCacheBox } from '../content/openCacheBox';
 import { TabPageKeys } from '../content/TabPageKeys';
 import { TabContentType } from '../shared/TabContentType';
 import type { TabPageContent } from '../shared/TabPageContent';
@@ -21,18 +22,21 @@ export function offlinePostWarning(id: string): string {
 
 export class PostsRepositoryImpl implements PostsRepository {
   readonly #pages: TabPageKeys;
+  readonly #discardBox: DiscardBox;
   #boxPostsReads: StorageBox | undefined;
   #boxPostsDetails: StorageBox | undefined;
 
-  constructor(pageKeys: Map<number, string> = new Map()) {
+  constructor(pageKeys: Map<number, string> = new Map(), options: { discardBox?: DiscardBox } = {}) {
     this.#pages = new TabPageKeys(TabContentType.posts, pageKeys);
+    this.#discardBox = options.discardBox ?? discardBoxFiles;
   }
 
   async init(): Promise<void> {
     if (this.#boxPostsReads) throw new Error('PostsRepositoryImpl.init was already called');
     const storage = ApplicationServices.storage;
     const reads = await storage.create(POSTS_READS_BOX);
-    const details = await storage.create(POSTS_DETAILS_BOX);
+    // The details are offline copies of what the server serves again: unreadable ones are dropped.
+    const details = await openCacheBox(POSTS_DETAILS_BOX, this.#discardBox);
     this.#boxPostsReads = reads;
     this.#boxPostsDetails = details;
   }
@@ -53,7 +57,7 @@ export class PostsRepositoryImpl implements PostsRepository {
 
   async loadPostDetails(id: string, forceRefresh: boolean): Promise<PostContentData> {
     const key = postDetailsKey(id);
-    const stored = this.#details.getObject<RawPostContent>(key);
+    const stored = this.#storedDetails(key);
     if (stored === null) return this.#download(id, key);
     if (!forceRefresh && stored.isUpToDate) return RawPostContentConversions.toPostContentData(stored, id);
     let fresh: RawPostContent;
@@ -74,6 +78,21 @@ export class PostsRepositoryImpl implements PostsRepository {
 
   markPostAsRead(id: string): Promise<void> {
     return this.#reads.saveBoolean(id, true);
+  }
+
+  /** The stored record; null when there is none or it cannot be decoded (then it is downloaded again). */
+  #storedDetails(key: string): RawPostContent | null {
+    try {
+      return this.#details.getObject<RawPostContent>(key);
+    } catch (error) {
+      ApplicationServices.logs.error(
+        'loadPostDetails',
+        `Unable to read the stored details ${key}; they are fetched again`,
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
+      return null;
+    }
   }
 
   async #download(id: string, key: string): Promise<PostContentData> {

@@ -1,0 +1,176 @@
+import type { AppStateStatus } from 'react-native';
+
+import type { TabPageContent } from '../../../../../repositories/shared';
+import type { Translations } from '../../../../resources/translations/Translations';
+import { DateUIUtils } from '../../../../utils/DateUIUtils';
+import type { AnyHomePageTabBaseState } from '../bloc';
+import { feedListUpdate, isKeptState } from './feedListStates';
+import { PagingController } from './PagingController';
+
+/** What the list needs of its tab's feed state machine. */
+export interface FeedListBloc {
+  readonly state: AnyHomePageTabBaseState;
+  readonly isClosed: boolean;
+  listen(listener: (state: AnyHomePageTabBaseState) => void): () => void;
+  loadPage(page: number): void;
+  reloadList(): void;
+}
+
+/** The application's lifecycle as React Native's AppState reports it. */
+export interface AppLifecycle {
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
+export const FIRST_PAGE_KEY = 1;
+
+/**
+ * The state of one feed list, apart from its views: the paging controller fed from the tab's
+ * state machine, the refresh action and the reload on return to the foreground.
+ */
+export class HomePageBlockListModel<T> {
+  #controller: PagingController<T> | undefined;
+  #listKey = 0;
+  #bloc: FeedListBloc | undefined;
+  #unsubscribe: (() => void) | undefined;
+  #lifecycle: { remove(): void } | undefined;
+  #lastUpdate: number | undefined;
+  #disposed = false;
+  readonly #pendingRefreshes = new Set<(result: boolean) => void>();
+  readonly #listeners = new Set<() => void>();
+  readonly #now: () => number;
+  readonly #onControllerValue = () => this.#notify();
+
+  /** Builds the views of all pages; replaced when the tab's extra views change. */
+  buildViews: (pages: readonly TabPageContent[]) => readonly T[];
+
+  constructor(options: {
+    buildViews: (pages: readonly TabPageContent[]) => readonly T[];
+    lifecycle?: AppLifecycle;
+    now?: () => number;
+  }) {
+    this.buildViews = options.buildViews;
+    this.#now = options.now ?? Date.now;
+    this._recreate();
+    this.#lifecycle = options.lifecycle?.addEventListener('change', (state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+  }
+
+  get controller(): PagingController<T> {
+    if (!this.#controller) throw new Error('HomePageBlockListModel is used after dispose');
+    return this.#controller;
+  }
+
+  /** Changes with every recreate: the paged list is built anew from nothing. */
+  get listKey(): number {
+    return this.#listKey;
+  }
+
+  /** Milliseconds since the epoch of the last state the list showed; absent before the first. */
+  get lastUpdate(): number | undefined {
+    return this.#lastUpdate;
+  }
+
+  /** Subscribes to every change of what the list shows; returns the unsubscribe function. */
+  listen(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Follows the states of `bloc` from now on, in place of the previous machine's. */
+  subscribe(bloc: FeedListBloc): void {
+    if (this.#disposed) return;
+    this.#unsubscribe?.();
+    if (this.#bloc !== bloc) this.#endPendingRefreshes();
+    this.#bloc = bloc;
+    this.#unsubscribe = bloc.listen((state) => {
+      if (isKeptState(state)) this.#onKeptState(state, bloc.state);
+    });
+  }
+
+  /** The paging controller's page requests. */
+  onNewPage = (pageKey: number): void => {
+    this.#bloc?.loadPage(pageKey);
+  };
+
+  /** Reloads the last page: true once a data state follows, false on an error state or when the machine goes. */
+  onRefresh = (): Promise<boolean> => {
+    const bloc = this.#bloc;
+    if (!bloc || bloc.isClosed || this.#disposed) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      let stop: () => void = () => undefined;
+      const finish = (result: boolean) => {
+        stop();
+        this.#pendingRefreshes.delete(finish);
+        resolve(result);
+      };
+      this.#pendingRefreshes.add(finish);
+      stop = bloc.listen((state) => {
+        if (state.variant === 'data') finish(true);
+        else if (state.variant === 'error') finish(false);
+      });
+      bloc.reloadList();
+    });
+  };
+
+  /** The time since the last shown state, for the pull-to-refresh texts; empty before the first. */
+  getDiff = (translations: Translations): string => {
+    if (this.#lastUpdate === undefined) return '';
+    return DateUIUtils.formatCountdown(this.#now() - this.#lastUpdate, translations, new Date(this.#now()));
+  };
+
+  /** A return to the foreground reloads the list. */
+  didChangeAppLifecycleState(state: AppStateStatus): void {
+    if (state === 'active') this.#bloc?.reloadList();
+  }
+
+  /** Replaces the paging controller and the list key. */
+  _recreate(): void {
+    const previous = this.#controller;
+    if (previous) {
+      previous.removePageRequestListener(this.onNewPage);
+      previous.dispose();
+    }
+    const controller = new PagingController<T>(FIRST_PAGE_KEY);
+    controller.addPageRequestListener(this.onNewPage);
+    controller.listen(this.#onControllerValue);
+    this.#controller = controller;
+    this.#listKey++;
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#controller?.dispose();
+    this.#controller = undefined;
+    this.#unsubscribe?.();
+    this.#unsubscribe = undefined;
+    this.#lifecycle?.remove();
+    this.#lifecycle = undefined;
+    this.#endPendingRefreshes();
+    this.#bloc = undefined;
+    this.#listeners.clear();
+  }
+
+  #onKeptState(state: AnyHomePageTabBaseState, current: AnyHomePageTabBaseState): void {
+    const controller = this.#controller;
+    if (!controller) return;
+    const update = feedListUpdate(state, current, controller.value, (pages) => this.buildViews(pages));
+    if (update.kind === 'setError') {
+      controller.error = update.error;
+      return;
+    }
+    if (update.recreate) this._recreate();
+    this.#lastUpdate = this.#now();
+    this.controller.value = update.value;
+  }
+
+  // A machine that is closed or replaced sends no more states: its refreshes end unsuccessful.
+  #endPendingRefreshes(): void {
+    for (const finish of [...this.#pendingRefreshes]) finish(false);
+  }
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

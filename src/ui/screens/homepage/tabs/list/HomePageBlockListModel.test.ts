@@ -33,10 +33,9 @@ function setUp(options: { now?: () => number } = {}) {
   const lifecycle = new FakeLifecycle();
   const model = new HomePageBlockListModel<string>({
     buildViews: (pages: readonly TabPageContent[]) => pages.flatMap((p) => p.itemsIds),
-    lifecycle,
     now: options.now,
   });
-  model.subscribe(bloc);
+  const detach = model.attach(bloc, lifecycle);
   const settled = async () => {
     // A page request dispatched by a state is queued behind the handler that emitted it.
     await bloc.idle();
@@ -53,7 +52,7 @@ function setUp(options: { now?: () => number } = {}) {
     for (let i = 0; i < count; i++) model.controller.notifyItemBuilt(i);
     await settled();
   };
-  return { feed, bloc, model, lifecycle, settled, start, scrollToEnd };
+  return { feed, bloc, model, lifecycle, detach, settled, start, scrollToEnd };
 }
 
 beforeEach(() => {
@@ -288,14 +287,32 @@ describe('refresh', () => {
     expect(result).toBe(true);
   });
 
-  test('a refresh still running when the list goes ends unsuccessful', async () => {
-    const { feed, model, start } = setUp();
+  test('a refresh still running when the list leaves its machine ends unsuccessful', async () => {
+    const { feed, model, detach, start } = setUp();
     feed.answer(p1);
     await start();
     feed.answer(new Promise<TabPageContent>(() => undefined));
     const result = model.onRefresh();
-    model.dispose();
+    detach();
     await expect(result).resolves.toBe(false);
+    await expect(model.onRefresh()).resolves.toBe(false);
+  });
+
+  test('once attached to another machine, the list follows only the new one', async () => {
+    const { feed, model, bloc, start, settled } = setUp();
+    feed.answer(p1);
+    await start();
+    const other = new FakeFeed();
+    const next = new HomePagePostsBloc(other, { content: other });
+    model.attach(next);
+    feed.answer(p1b);
+    bloc.reloadList();
+    await settled();
+    expect(model.controller.itemList).toEqual(['a1', 'a2', 'a3', 'a4']);
+    other.answer(p2);
+    next.loadPage(1);
+    await next.idle();
+    expect(model.controller.itemList).toEqual(['a5', 'a6']);
   });
 });
 

@@ -5,7 +5,7 @@ import type { Translations } from '../../../../resources/translations/Translatio
 import { DateUIUtils } from '../../../../utils/DateUIUtils';
 import type { AnyHomePageTabBaseState } from '../bloc';
 import { feedListUpdate, isKeptState } from './feedListStates';
-import { PagingController } from './PagingController';
+import { PagingController, type PagingState } from './PagingController';
 
 /** What the list needs of its tab's feed state machine. */
 export interface FeedListBloc {
@@ -23,6 +23,13 @@ export interface AppLifecycle {
 
 export const FIRST_PAGE_KEY = 1;
 
+/** One rendering of the list: the controller in force, its value and the list key. */
+export type HomePageBlockListSnapshot<T> = Readonly<{
+  controller: PagingController<T>;
+  value: PagingState<T>;
+  listKey: number;
+}>;
+
 /**
  * The state of one feed list, apart from its views: the paging controller fed from the tab's
  * state machine, the refresh action and the reload on return to the foreground.
@@ -31,8 +38,8 @@ export class HomePageBlockListModel<T> {
   #controller: PagingController<T> | undefined;
   #listKey = 0;
   #bloc: FeedListBloc | undefined;
-  #unsubscribe: (() => void) | undefined;
-  #lifecycle: { remove(): void } | undefined;
+  #detach: (() => void) | undefined;
+  #snapshot!: HomePageBlockListSnapshot<T>;
   #lastUpdate: number | undefined;
   #disposed = false;
   readonly #pendingRefreshes = new Set<(result: boolean) => void>();
@@ -45,15 +52,11 @@ export class HomePageBlockListModel<T> {
 
   constructor(options: {
     buildViews: (pages: readonly TabPageContent[]) => readonly T[];
-    lifecycle?: AppLifecycle;
     now?: () => number;
   }) {
     this.buildViews = options.buildViews;
     this.#now = options.now ?? Date.now;
     this._recreate();
-    this.#lifecycle = options.lifecycle?.addEventListener('change', (state) =>
-      this.didChangeAppLifecycleState(state),
-    );
   }
 
   get controller(): PagingController<T> {
@@ -77,15 +80,34 @@ export class HomePageBlockListModel<T> {
     return () => this.#listeners.delete(listener);
   }
 
-  /** Follows the states of `bloc` from now on, in place of the previous machine's. */
-  subscribe(bloc: FeedListBloc): void {
-    if (this.#disposed) return;
-    this.#unsubscribe?.();
-    if (this.#bloc !== bloc) this.#endPendingRefreshes();
+  /** What the list shows, replaced on every change. */
+  get snapshot(): HomePageBlockListSnapshot<T> {
+    return this.#snapshot;
+  }
+
+  /**
+   * Follows the states of `bloc` from now on, in place of the previous machine's, and reloads
+   * on every return to the foreground. The returned function undoes both and ends the refreshes
+   * still waiting for this machine.
+   */
+  attach(bloc: FeedListBloc, lifecycle?: AppLifecycle): () => void {
+    if (this.#disposed) return () => undefined;
+    this.#detach?.();
     this.#bloc = bloc;
-    this.#unsubscribe = bloc.listen((state) => {
+    const unsubscribe = bloc.listen((state) => {
       if (isKeptState(state)) this.#onKeptState(state, bloc.state);
     });
+    const observer = lifecycle?.addEventListener('change', (state) => this.didChangeAppLifecycleState(state));
+    const detach = () => {
+      if (this.#detach !== detach) return;
+      this.#detach = undefined;
+      unsubscribe();
+      observer?.remove();
+      this.#bloc = undefined;
+      this.#endPendingRefreshes();
+    };
+    this.#detach = detach;
+    return detach;
   }
 
   /** The paging controller's page requests. */
@@ -136,19 +158,14 @@ export class HomePageBlockListModel<T> {
     controller.listen(this.#onControllerValue);
     this.#controller = controller;
     this.#listKey++;
+    this.#takeSnapshot();
   }
 
   dispose(): void {
     if (this.#disposed) return;
+    this.#detach?.();
     this.#disposed = true;
     this.#controller?.dispose();
-    this.#controller = undefined;
-    this.#unsubscribe?.();
-    this.#unsubscribe = undefined;
-    this.#lifecycle?.remove();
-    this.#lifecycle = undefined;
-    this.#endPendingRefreshes();
-    this.#bloc = undefined;
     this.#listeners.clear();
   }
 
@@ -170,7 +187,13 @@ export class HomePageBlockListModel<T> {
     for (const finish of [...this.#pendingRefreshes]) finish(false);
   }
 
+  #takeSnapshot(): void {
+    const controller = this.controller;
+    this.#snapshot = Object.freeze({ controller, value: controller.value, listKey: this.#listKey });
+  }
+
   #notify(): void {
+    this.#takeSnapshot();
     for (const listener of [...this.#listeners]) listener();
   }
 }

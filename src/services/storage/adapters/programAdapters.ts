@@ -6,17 +6,18 @@ import { NotificationsConfigurationBoxAdapter } from './NotificationsConfigurati
 import { NotificationsNewsConfigurationBoxAdapter } from './NotificationsNewsConfigurationBoxAdapter';
 import { NotificationsTypeConfigurationBoxAdapter } from './NotificationsTypeConfigurationBoxAdapter';
 import { RawPostContentBoxAdapter } from './RawPostContentBoxAdapter';
+import { TabPageContentBoxAdapter } from './TabPageContentBoxAdapter';
 
 /**
  * The program's record adapters in registration order, which decides the adapter used
- * when several match a value. The feed page adapter (`TabPageContentBoxAdapter`, type
- * id 2) belongs right after `RawPostContentBoxAdapter`.
+ * when several match a value.
  */
 export function programAdapters(): BoxAdapter[] {
   return [
     new AppThemeBoxAdapter(),
     new FontSizeBoxAdapter(),
     new RawPostContentBoxAdapter(),
+    new TabPageContentBoxAdapter(),
     new ExternalLinkTypeBoxAdapter(),
     new NotificationsConfigurationBoxAdapter(),
     new NotificationsNewsConfigurationBoxAdapter(),

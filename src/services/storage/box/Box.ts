@@ -251,22 +251,26 @@ export class Box {
     this.#onClose();
   }
 
-  async #write(changes: Change[]): Promise<void> {
-    if (this.#closed) throw new Error(`Box "${this.name}" is closed`);
-    if (this.#readOnly) throw new Error(`Box "${this.name}" is open read-only`);
+  #write(changes: Change[]): Promise<void> {
+    if (this.#closed) return Promise.reject(new Error(`Box "${this.name}" is closed`));
+    if (this.#readOnly) return Promise.reject(new Error(`Box "${this.name}" is open read-only`));
     // Encode everything before touching memory: a value that cannot be stored changes nothing.
     const writer = scratch;
     writer.reset();
     const frames: Frame[] = [];
-    const present = new Map<BoxKey, boolean>();
-    for (const { key, value, deleted } of changes) {
-      // Removing a key that has no value writes nothing.
-      if (deleted && !(present.get(key) ?? this.#current.has(key))) continue;
-      present.set(key, !deleted);
-      const length = writeFrame(writer, key, value, deleted, this.#adapters, this.#files.checksum);
-      frames.push({ key, value, deleted, length });
+    const present = changes.length > 1 ? new Map<BoxKey, boolean>() : undefined;
+    try {
+      for (const { key, value, deleted } of changes) {
+        // Removing a key that has no value writes nothing.
+        if (deleted && !(present?.get(key) ?? this.#current.has(key))) continue;
+        present?.set(key, !deleted);
+        const length = writeFrame(writer, key, value, deleted, this.#adapters, this.#files.checksum);
+        frames.push({ key, value, deleted, length });
+      }
+    } catch (error) {
+      return Promise.reject(error);
     }
-    if (frames.length === 0) return;
+    if (frames.length === 0) return Promise.resolve();
     const bytes = copyOut(writer.view());
     // A huge value should not keep a huge scratch buffer alive.
     if (writer.capacity > 16 * SCRATCH_SIZE) scratch = new BinaryWriter(SCRATCH_SIZE);

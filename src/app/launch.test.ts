@@ -14,37 +14,31 @@ const environment = () =>
     remoteConfigUrl: 'http://127.0.0.1:1/remote-config.json',
   });
 
+const serviceNames = [
+  'fileStorage',
+  'storage',
+  'analytics',
+  'remoteConfig',
+  'crashReporter',
+  'logs',
+  'network',
+  'resources',
+] as const;
+
+/** Every service as a stand-in whose init takes a moment; `failing` names the one that fails. */
 function provider(log: string[], failing?: string): ApplicationServicesProvider {
-  const service = (name: string) => ({
-    async init() {
-      log.push(`init ${name}`);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      if (name === failing) throw new Error(`${name} failed`);
-    },
-  });
-  return {
-    get analytics() {
-      return { ...service('analytics'), navigatorObserver: { onRouteChanged() {} } };
-    },
-    get remoteConfig() {
-      return { ...service('remoteConfig'), refresh: async () => false, apiKey: '000000' };
-    },
-    get crashReporter() {
-      return service('crashReporter');
-    },
-    get logs() {
-      log.push('init logs');
-      return new LogsServiceImpl([]);
-    },
-    get resources() {
-      return {
-        ...service('resources'),
-        loadResource: async () => new Uint8Array(),
-        loadAnimation: async () => null,
-        getCachedAnimation: () => null,
-      };
-    },
-  };
+  const service = (name: string) =>
+    name === 'logs'
+      ? new LogsServiceImpl([])
+      : {
+          async init() {
+            log.push(`init ${name}`);
+            await new Promise((resolve) => setTimeout(resolve, 5));
+            if (name === failing) throw new Error(`${name} failed`);
+          },
+        };
+  const entries = serviceNames.map((name) => [name, { get: () => service(name), enumerable: true }]);
+  return Object.defineProperties({}, Object.fromEntries(entries)) as ApplicationServicesProvider;
 }
 
 function steps(log: string[], overrides: Partial<LaunchSteps> = {}): LaunchSteps {

@@ -1,6 +1,14 @@
 import { registry, type Token } from '../services/registry/ServiceRegistry';
+import { ServiceTypes as S } from '../services/ServiceTypes';
 import type { AppRepository } from './AppRepository';
+import { ContentRepositoryImpl } from './content/ContentRepositoryImpl';
+import { DealsRepositoryImpl } from './deals/DealsRepositoryImpl';
+import { PostsRepositoryImpl } from './posts/PostsRepositoryImpl';
+import { ProductsRepositoryImpl } from './products/ProductsRepositoryImpl';
 import { RepositoryTypes as T } from './RepositoryTypes';
+import { ResourcesRepositoryImpl } from './resources/ResourcesRepositoryImpl';
+import { SettingsRepositoryImpl } from './settings/SettingsRepositoryImpl';
+import { VideosRepositoryImpl } from './videos/VideosRepositoryImpl';
 
 function _register<R extends AppRepository>(type: Token<R>, repository: R, dependsOn: readonly Token<unknown>[]): void {
   registry.registerSingletonAsync(
@@ -17,7 +25,24 @@ function _register<R extends AppRepository>(type: Token<R>, repository: R, depen
 export const ApplicationRepositories = {
   /** Registers every repository; resolves when everything registered so far, services included, is ready. */
   async register(): Promise<void> {
-    void _register;
+    _register(T.SettingsRepository, new SettingsRepositoryImpl(), [S.StorageService]);
+    _register(T.ResourcesRepository, new ResourcesRepositoryImpl(), [
+      S.FileStorageService,
+      S.NetworkService,
+      T.SettingsRepository,
+    ]);
+    _register(T.ContentRepository, new ContentRepositoryImpl(new Map<number, string>()), [
+      S.StorageService,
+      S.NetworkService,
+      T.ResourcesRepository,
+    ]);
+    _register(T.PostsRepository, new PostsRepositoryImpl(new Map<number, string>()), [S.StorageService, S.NetworkService]);
+    _register(T.DealsRepository, new DealsRepositoryImpl(new Map<number, string>()), [S.StorageService, S.NetworkService]);
+    _register(T.ProductsRepository, new ProductsRepositoryImpl(new Map<number, string>()), [
+      S.StorageService,
+      S.NetworkService,
+    ]);
+    _register(T.VideosRepository, new VideosRepositoryImpl(new Map<number, string>()), [S.StorageService, S.NetworkService]);
     return registry.allReady();
   },
 

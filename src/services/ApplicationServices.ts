@@ -24,10 +24,13 @@ function registerService<S extends AppService>(
 export const ApplicationServices = {
   /** Registers every service in start-up order; resolves when all registered so far are ready. */
   register(provider: ApplicationServicesProvider = ProdAppServices): Promise<void> {
+    registerService(provider, T.FileStorageService, (p) => p.fileStorage);
+    registerService(provider, T.StorageService, (p) => p.storage);
     registerService(provider, T.AnalyticsService, (p) => p.analytics);
     registerService(provider, T.RemoteConfigService, (p) => p.remoteConfig);
     registerService(provider, T.CrashReporterService, (p) => p.crashReporter);
     registerService(provider, T.LogsService, (p) => p.logs);
+    registerService(provider, T.NetworkService, (p) => p.network, [T.FileStorageService, T.RemoteConfigService]);
     registerService(provider, T.AppResourcesService, (p) => p.resources);
     return registry.allReady();
   },

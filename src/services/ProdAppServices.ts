@@ -1,14 +1,23 @@
 import { FirebaseAnalyticsImpl } from './analytics/FirebaseAnalyticsImpl';
 import type { ApplicationServicesProvider } from './ApplicationServicesProvider';
 import { CrashReporterCrashlyticsImpl } from './crash_reporter/CrashReporterCrashlyticsImpl';
+import { FileStorageMobileImpl } from './file_storage/mobile/FileStorageMobileImpl';
 import { createAppDynamicResources } from './dynamic_resources/createAppDynamicResources';
 import { LogsServiceImpl } from './logs/LogsServiceImpl';
 import { allLogLevels } from './logs/tree/LogTree';
+import { NetworkServiceImpl } from './network/NetworkServiceImpl';
 import { FirebaseRemoteConfigImpl } from './remote_config/FirebaseRemoteConfigImpl';
+import { StorageBoxImpl } from './storage/StorageBoxImpl';
 import { QuillbyteDebugTree } from './logs/tree/QuillbyteDebugTree';
 
 /** The production service factory: each getter returns a new, not yet initialised instance. */
 export const ProdAppServices: ApplicationServicesProvider = {
+  get fileStorage() {
+    return new FileStorageMobileImpl();
+  },
+  get storage() {
+    return new StorageBoxImpl();
+  },
   get analytics() {
     return new FirebaseAnalyticsImpl();
   },
@@ -21,6 +30,9 @@ export const ProdAppServices: ApplicationServicesProvider = {
   },
   get remoteConfig() {
     return new FirebaseRemoteConfigImpl();
+  },
+  get network() {
+    return new NetworkServiceImpl();
   },
   get resources() {
     return createAppDynamicResources();

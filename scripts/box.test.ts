@@ -12,7 +12,6 @@ import { NotificationsConfiguration } from '../src/repositories/settings/models/
 import { NotificationsNewsConfiguration } from '../src/repositories/settings/models/NotificationsNewsConfiguration';
 import { DateTime } from '../src/repositories/shared/DateTime';
 import { TabPageContent } from '../src/repositories/shared/TabPageContent';
-import { TabPageContentBoxAdapter } from '../src/services/storage/adapters/TabPageContentBoxAdapter';
 import { storeAt } from '../src/services/storage/testing/stores';
 import { makeTempDir } from '../src/services/storage/testing/tempDir';
 import { runBox } from './box';
@@ -69,7 +68,6 @@ test('put writes built-in values that dump prints back as JSON', async () => {
 
 test('records are dumped with "$type", their fields by name, members by name and dates in milliseconds', async () => {
   const store = await storeAt(temp.dir);
-  store.registerAdapter(new TabPageContentBoxAdapter());
   const settings = await store.openBox('records');
   const date = new Date(1767225600123);
   const page = new TabPageContent({

@@ -2,7 +2,6 @@
 // without changing any file; `box put DIR NAME KEY JSON` stores a built-in value through
 // the real store.
 import { programAdapters } from '../src/services/storage/adapters/programAdapters';
-import { TabPageContentBoxAdapter } from '../src/services/storage/adapters/TabPageContentBoxAdapter';
 import { BoxStore } from '../src/services/storage/box/BoxStore';
 import { dumpJson } from '../src/services/storage/box/dumpJson';
 import { NodeFileLayer } from '../src/services/storage/files/NodeFileLayer';
@@ -14,9 +13,6 @@ export type Output = { stdout: (text: string) => void; stderr: (text: string) =>
 function storeFor(dir: string): BoxStore {
   const store = new BoxStore(new NodeFileLayer(), dir);
   for (const adapter of programAdapters()) store.registerAdapter(adapter);
-  // Feed pages, dumped as their stored JSON form, until the program's list carries them.
-  const pages = new TabPageContentBoxAdapter();
-  if (!store.isAdapterRegistered(pages.typeId)) store.registerAdapter(pages);
   return store;
 }
 

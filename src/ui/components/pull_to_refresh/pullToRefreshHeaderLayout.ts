@@ -1,0 +1,56 @@
+import type { PullToRefreshScrollNotificationInfo } from './PullToRefreshScrollNotificationInfo';
+import { RefreshIndicatorMode } from './RefreshIndicatorMode';
+
+/** Height of the two-line status text, which sits at the bottom of the header. */
+export const HEADER_TEXT_HEIGHT = 900 / 23;
+export const HEADER_LOADER_SIZE = 50;
+
+export type PullToRefreshHeaderContent = 'drag' | 'armed' | 'done' | 'loader' | 'none';
+
+export type PullToRefreshHeaderLayout =
+  | Readonly<{ kind: 'nothing' }>
+  | Readonly<{
+      kind: 'box';
+      height: number;
+      /** Distance of the content from the top of the box; absent when the content is not placed by distance. */
+      contentTop: number | undefined;
+      content: PullToRefreshHeaderContent;
+    }>;
+
+const NOTHING: PullToRefreshHeaderLayout = Object.freeze({ kind: 'nothing' });
+
+function contentOf(mode: RefreshIndicatorMode | undefined): PullToRefreshHeaderContent {
+  switch (mode) {
+    case RefreshIndicatorMode.armed:
+      return 'armed';
+    case RefreshIndicatorMode.snap:
+    case RefreshIndicatorMode.refresh:
+      return 'loader';
+    case RefreshIndicatorMode.done:
+      return 'done';
+    case RefreshIndicatorMode.drag:
+      return 'drag';
+    default:
+      return 'none';
+  }
+}
+
+/**
+ * What the header above the feed shows for the latest pull info: a box as high as the drag
+ * offset with the status text at its bottom, or the loader while refreshing. On Apple platforms
+ * the box keeps its height even before the text fits, because the list bounces past its top there.
+ */
+export function pullToRefreshHeaderLayout(
+  info: PullToRefreshScrollNotificationInfo | undefined,
+  isApple: boolean,
+): PullToRefreshHeaderLayout {
+  if (!info) return NOTHING;
+  const height = info.dragOffset ?? 0;
+  const content = contentOf(info.mode);
+  const top = content === 'loader' ? 0 : height - HEADER_TEXT_HEIGHT;
+  if (top < 0) {
+    return isApple ? { kind: 'box', height, contentTop: undefined, content: 'none' } : NOTHING;
+  }
+  const placed = !isApple || info.mode === RefreshIndicatorMode.done;
+  return { kind: 'box', height, contentTop: placed ? top : undefined, content };
+}

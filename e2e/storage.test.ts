@@ -1,0 +1,132 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { programAdapters } from '../src/services/storage/adapters/programAdapters';
+import { AdapterRegistry } from '../src/services/storage/box/BoxAdapter';
+import { type BoxKey, scanFrames } from '../src/services/storage/box/frames';
+import { launchChromium, webUrl } from './support/app';
+
+const adapters = new AdapterRegistry();
+programAdapters().forEach((adapter) => adapters.register(adapter));
+
+// Page scripts are passed as text: the test transform would add helpers the page lacks.
+const handleOf = (path: string): string => `
+  const segments = ${JSON.stringify(path)}.split('/');
+  let directory = await navigator.storage.getDirectory();
+  for (const segment of segments.slice(0, -1)) directory = await directory.getDirectoryHandle(segment);
+  const handle = await directory.getFileHandle(segments[segments.length - 1]);`;
+
+async function readOpfs(page: Page, path: string): Promise<Uint8Array | null> {
+  const base64 = (await page.evaluate(`(async () => {
+    try {
+      ${handleOf(path)}
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    } catch (error) {
+      if (error.name === 'NotFoundError') return null;
+      throw error;
+    }
+  })()`)) as string | null;
+  return base64 === null ? null : new Uint8Array(Buffer.from(base64, 'base64'));
+}
+
+async function appendToOpfs(page: Page, path: string, bytes: number[]): Promise<void> {
+  await page.evaluate(`(async () => {
+    ${handleOf(path)}
+    const size = (await handle.getFile()).size;
+    const stream = await handle.createWritable({ keepExistingData: true });
+    await stream.write({ type: 'write', position: size, data: new Uint8Array(${JSON.stringify(bytes)}) });
+    await stream.close();
+  })()`);
+}
+
+function framesOf(bytes: Uint8Array): { keys: BoxKey[]; recoveredAt: number | null; end: number } {
+  const keys: BoxKey[] = [];
+  const scan = scanFrames(bytes, adapters, (key, _value, deleted) => {
+    if (!deleted) keys.push(key);
+  });
+  return { keys, ...scan };
+}
+
+/** The app in a new page of `context`, with its page errors and console warnings. */
+async function startApp(
+  context: BrowserContext,
+): Promise<{ page: Page; errors: string[]; warnings: string[] }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await page.goto(webUrl());
+  await page.getByTestId('splash-screen').waitFor({ timeout: 20000 });
+  return { page, errors, warnings };
+}
+
+/** Waits until the stored feed pages of the "content" box are in OPFS. */
+async function storedContent(page: Page): Promise<Uint8Array> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const bytes = await readOpfs(page, 'boxes/content.qbox');
+    if (bytes && framesOf(bytes).keys.includes('posts_1')) return bytes;
+    await page.waitForTimeout(200);
+  }
+  throw new Error('the content box never got its first page');
+}
+
+describe('boxes on the origin private file system', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(() => browser?.close());
+  beforeEach(async () => {
+    context = await browser.newContext();
+  });
+  afterEach(() => context?.close());
+
+  test('the boxes written at start-up are read back after a reload, and grow from there', async () => {
+    const { page, errors } = await startApp(context);
+    const first = await storedContent(page);
+    expect(await readOpfs(page, 'boxes/default.qbox')).not.toBeNull();
+    expect(await readOpfs(page, 'boxes/settings.lock')).toEqual(new Uint8Array(0));
+
+    await page.reload();
+    await page.getByTestId('splash-screen').waitFor({ timeout: 20000 });
+    const again = await storedContent(page);
+    expect(again.length).toBeGreaterThanOrEqual(first.length);
+    expect(Buffer.from(again.subarray(0, first.length))).toEqual(Buffer.from(first));
+    expect(framesOf(again).recoveredAt).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  test('a torn tail left in a box file is cut off at the next start', async () => {
+    const { page } = await startApp(context);
+    await storedContent(page);
+    await page.close();
+
+    // A page of the same origin that does not run the app: nothing else writes the box.
+    const tamper = await context.newPage();
+    await tamper.route(webUrl(), (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+    );
+    await tamper.goto(webUrl());
+    const good = (await readOpfs(tamper, 'boxes/content.qbox')) as Uint8Array;
+    expect(framesOf(good)).toMatchObject({ recoveredAt: null, end: good.length });
+    const torn = [60, 0, 0, 0, 1, 7, 112, 111, 115, 116, 115];
+    await appendToOpfs(tamper, 'boxes/content.qbox', torn);
+    expect((await readOpfs(tamper, 'boxes/content.qbox'))?.length).toBe(good.length + torn.length);
+    await tamper.close();
+
+    const restarted = await startApp(context);
+    const bytes = await storedContent(restarted.page);
+    expect(restarted.warnings).toContain(
+      `Box "content": recovered at ${good.length}, ${torn.length} damaged bytes cut off`,
+    );
+    expect(framesOf(bytes).recoveredAt).toBeNull();
+    expect(Buffer.from(bytes.subarray(0, good.length))).toEqual(Buffer.from(good));
+    expect(restarted.errors).toEqual([]);
+  });
+});

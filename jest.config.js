@@ -22,6 +22,7 @@ module.exports = {
     },
     {
       displayName: 'e2e',
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/setupTimeout.ts'],
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

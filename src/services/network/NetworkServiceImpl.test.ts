@@ -197,6 +197,21 @@ describe('NetworkServiceImpl failures and the one-time code', () => {
     await Promise.all(refresh.mock.results.map((result) => result.value));
   });
 
+  test('after a first start without the configuration, the first request fetches it before going out', async () => {
+    // The remote configuration was unreachable at start: no secret was ever activated.
+    await admin(server, 'POST', '/faults', { path: '/remote-config.json', status: 503, times: 1 });
+    await startServices();
+    expect(logs.lines.some((line) => line.startsWith('E: [remoteConfig]'))).toBe(true);
+    const refresh = jest.spyOn(remoteConfig, 'refresh');
+    const [tabs, latest] = await Promise.all([network.getAppContent(), network.getLatestContentIds()]);
+    expect(tabs.posts).toBeDefined();
+    expect(latest.posts).toBeDefined();
+    // Both requests waited for one shared refresh; with a secret in force none is made.
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await network.getLatestContentIds();
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   test('after a secret rotation the refused request refreshes, and the next one succeeds', async () => {
     await expect(network.getAppContent()).resolves.toBeDefined();
     await admin(server, 'POST', '/secret');

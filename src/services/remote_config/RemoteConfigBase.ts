@@ -37,6 +37,22 @@ export abstract class RemoteConfigBase implements RemoteConfigService {
     return backend.activate();
   }
 
+  #pendingSecret: Promise<void> | undefined;
+
+  ensureApiSecret(): Promise<void> {
+    if (this.#ready().getString(API_SECRET_KEY) !== '') return Promise.resolve();
+    // Concurrent requests share one refresh.
+    this.#pendingSecret ??= this.refresh()
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => {
+        this.#pendingSecret = undefined;
+      });
+    return this.#pendingSecret;
+  }
+
   get apiKey(): string {
     const secret = this.#ready().getString(API_SECRET_KEY);
     return OTPUtils.formatCode(OTPUtils.generateTOTPCode(secret, this.now()));

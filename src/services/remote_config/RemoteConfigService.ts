@@ -4,6 +4,11 @@ import type { AppService } from '../AppService';
 export interface RemoteConfigService extends AppService {
   /** Fetches then activates the configuration; resolves with whether newly fetched values were activated. */
   refresh(): Promise<boolean>;
+  /**
+   * Resolves once a secret was activated, refreshing first when none ever was (a first start
+   * offline); never fails. A code computed without a secret is refused for certain.
+   */
+  ensureApiSecret(): Promise<void>;
   /** The content API's current one-time code, as 6 decimal digits, computed at each read. */
   readonly apiKey: string;
 }

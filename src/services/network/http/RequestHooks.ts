@@ -23,9 +23,11 @@ function isCodeRefused(error: unknown): boolean {
  */
 export function installRequestHooks(client: AxiosInstance, options: RequestHooksOptions): void {
   const { remoteConfig, trafficLog } = options;
-  client.interceptors.request.use((config) => {
+  client.interceptors.request.use(async (config) => {
     trafficLog?.request(config);
-    config.headers.set(OTP_HEADER, remoteConfig().apiKey);
+    const current = remoteConfig();
+    await current.ensureApiSecret();
+    config.headers.set(OTP_HEADER, current.apiKey);
     return config;
   });
   client.interceptors.response.use(

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium, sampleUrl, webUrl } from './support/app';
+import { HOME_SCREEN } from './support/screens';
+
+const artefacts = path.join(__dirname, '..', 'test-results', 'screenshots');
+
+async function openIn(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(webUrl());
+  return page;
+}
+
+/** Makes the sample server unreachable for this browser context only, as if it were down. */
+async function serverDown(context: BrowserContext): Promise<() => Promise<void>> {
+  const pattern = `${sampleUrl()}/**`;
+  await context.route(pattern, (route) => route.abort('connectionrefused'));
+  return () => context.unroute(pattern);
+}
+
+describe('splash screen', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    fs.mkdirSync(artefacts, { recursive: true });
+  });
+  afterAll(() => browser?.close());
+
+  test.each(['light', 'dark'] as const)('loads the content and replaces itself by the home screen (%s)', async (scheme) => {
+    const context = await browser.newContext({ colorScheme: scheme, viewport: { width: 412, height: 915 } });
+    const page = await openIn(context);
+    await page.getByTestId('splash-screen').waitFor();
+    await page.screenshot({ path: path.join(artefacts, `splash-${scheme}.png`) });
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    await context.close();
+  });
+
+  test.each(['light', 'dark'] as const)(
+    'with the server down and nothing stored it offers a retry that reaches home once the server is back (%s)',
+    async (scheme) => {
+      const context = await browser.newContext({ colorScheme: scheme, viewport: { width: 412, height: 915 } });
+      const serverBack = await serverDown(context);
+      const page = await openIn(context);
+      const error = page.getByTestId('splash-error');
+      await error.waitFor({ timeout: 30000 });
+      expect(await error.textContent()).toContain('Une erreur est survenue');
+      const retry = page.getByTestId('splash-retry');
+      expect(await retry.textContent()).toMatch(/Ré-essayer/i);
+      await page.screenshot({ path: path.join(artefacts, `splash-error-${scheme}.png`) });
+
+      await serverBack();
+      await retry.click();
+      await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+      await context.close();
+    },
+  );
+});

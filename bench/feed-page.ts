@@ -8,7 +8,6 @@ import path from 'node:path';
 import { TabPageContent } from '../src/repositories/shared/TabPageContent';
 import { APITabsResponse } from '../src/services/network/api/APITabsResponse';
 import { programAdapters } from '../src/services/storage/adapters/programAdapters';
-import { TabPageContentBoxAdapter } from '../src/services/storage/adapters/TabPageContentBoxAdapter';
 import { BoxStore } from '../src/services/storage/box/BoxStore';
 import { NodeFileLayer } from '../src/services/storage/files/NodeFileLayer';
 import { tabsDocumentText } from './api-tabs';
@@ -25,11 +24,8 @@ function median(samples: number[]): number {
 async function openStore(files: NodeFileLayer, directory: string): Promise<BoxStore> {
   const store = new BoxStore(files, directory);
   await store.init();
-  // The registration order of the storage service, the feed page adapter right after RawPostContent's.
-  const adapters = programAdapters();
-  const rawPostIndex = adapters.findIndex((adapter) => adapter.typeName === 'RawPostContent');
-  adapters.splice(rawPostIndex + 1, 0, new TabPageContentBoxAdapter());
-  for (const adapter of adapters) store.registerAdapter(adapter);
+  // The storage service's adapters, in its registration order.
+  for (const adapter of programAdapters()) store.registerAdapter(adapter);
   return store;
 }
 

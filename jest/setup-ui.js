@@ -1,1 +1,18 @@
-// Component suite: nothing global yet.
+// Component suite: the native SDKs have no JavaScript form here, so they answer as inert stand-ins.
+jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: () => ({}),
+  logScreenView: () => Promise.resolve(),
+  setAnalyticsCollectionEnabled: () => Promise.resolve(),
+}));
+jest.mock('@react-native-firebase/crashlytics', () => ({ getCrashlytics: () => ({}), recordError: () => {} }));
+jest.mock('@react-native-firebase/remote-config', () => ({
+  getRemoteConfig: () => ({}),
+  fetchAndActivate: () => Promise.resolve(false),
+  fetchConfig: () => Promise.resolve(),
+  activate: () => Promise.resolve(false),
+  getValue: () => ({ asString: () => '' }),
+}));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -47,14 +47,15 @@ export class HomePageBlockListModel<T> {
   readonly #now: () => number;
   readonly #onControllerValue = () => this.#notify();
 
-  /** Builds the views of all pages; replaced when the tab's extra views change. */
-  buildViews: (pages: readonly TabPageContent[]) => readonly T[];
+  #buildViews: (pages: readonly TabPageContent[]) => readonly T[];
 
-  constructor(options: {
-    buildViews: (pages: readonly TabPageContent[]) => readonly T[];
-    now?: () => number;
-  }) {
-    this.buildViews = options.buildViews;
+  constructor(
+    options: {
+      buildViews?: (pages: readonly TabPageContent[]) => readonly T[];
+      now?: () => number;
+    } = {},
+  ) {
+    this.#buildViews = options.buildViews ?? (() => []);
     this.#now = options.now ?? Date.now;
     this._recreate();
   }
@@ -72,6 +73,11 @@ export class HomePageBlockListModel<T> {
   /** Milliseconds since the epoch of the last state the list showed; absent before the first. */
   get lastUpdate(): number | undefined {
     return this.#lastUpdate;
+  }
+
+  /** Builds the views of all pages from now on (the tab's extra views changed, or its machine). */
+  setBuildViews(buildViews: (pages: readonly TabPageContent[]) => readonly T[]): void {
+    this.#buildViews = buildViews;
   }
 
   /** Subscribes to every change of what the list shows; returns the unsubscribe function. */
@@ -172,7 +178,7 @@ export class HomePageBlockListModel<T> {
   #onKeptState(state: AnyHomePageTabBaseState, current: AnyHomePageTabBaseState): void {
     const controller = this.#controller;
     if (!controller) return;
-    const update = feedListUpdate(state, current, controller.value, (pages) => this.buildViews(pages));
+    const update = feedListUpdate(state, current, controller.value, (pages) => this.#buildViews(pages));
     if (update.kind === 'setError') {
       controller.error = update.error;
       return;

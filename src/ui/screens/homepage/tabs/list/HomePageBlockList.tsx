@@ -1,0 +1,222 @@
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import React, {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  AppState,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { RepositoryTypes } from '../../../../../repositories/RepositoryTypes';
+import type { ScrollControllerHolder } from '../../../../../repositories/content/ScrollControllerHolder';
+import { registry } from '../../../../../services/registry/ServiceRegistry';
+import { useBloc, type BlocType } from '../../../../bloc/BlocCreatorWithBuilder';
+import { Curves } from '../../../../components/pull_to_refresh/AnimationCurves';
+import { AppPullToRefreshHeaderContainer } from '../../../../components/pull_to_refresh/AppPullToRefreshHeaderContainer';
+import { AppPullToRefreshListContainer } from '../../../../components/pull_to_refresh/AppPullToRefreshListContainer';
+import {
+  type HomePageExtraViews,
+  type HomePageListEntry,
+  homePageListEntryKey,
+  HomePageListUtils,
+} from '../../components/list/createWidgets';
+import type { HomePageBaseTabBloc } from '../bloc';
+import { type AppLifecycle, HomePageBlockListModel } from './HomePageBlockListModel';
+import { type PagingController, PagingStatus, pagingStatusOf } from './PagingController';
+import { animateScrollToTop } from './scrollToTop';
+
+export type HomePageListItem = HomePageListEntry<ReactNode>;
+
+export type HomePageBlockListProps<B extends HomePageBaseTabBloc> = {
+  /** The tab's machine class: the list follows the nearest one provided above. */
+  blocType: BlocType<B>;
+  /** Views placed between blocks, by block position (the news tab's notification prompt). */
+  extraViews?: HomePageExtraViews<ReactNode> | null;
+  /** In place of the list when the pages build no views at all. */
+  noItemsBuilder: (bloc: B) => ReactNode;
+  /** In place of the list when page 1 could not be shown. */
+  firstPageErrorBuilder: (bloc: B) => ReactNode;
+  /** Under the items when a further page failed ("Error") or came back empty ("Empty"). */
+  newPageErrorBuilder: (error: string, bloc: B) => ReactNode;
+  /** In place of the list while page 1 loads. */
+  firstPageLoadingBuilder: (bloc: B) => ReactNode;
+  /** Under the items while a further page loads. */
+  newPageLoadingBuilder: (bloc: B) => ReactNode;
+  /** The view of one list item, given the height of the list's viewport. */
+  renderItem: (item: HomePageListItem, viewportHeight: number | undefined) => ReactNode;
+  /** Shared with the tab bar, which scrolls the feed back to its top; the content repository's by default. */
+  scrollController?: ScrollControllerHolder;
+  /** React Native's AppState by default. */
+  lifecycle?: AppLifecycle;
+  testID?: string;
+};
+
+function sharedScrollController(): ScrollControllerHolder | undefined {
+  // Looked up at mount: the repository is ready long before a feed shows.
+  if (!registry.isReady(RepositoryTypes.ContentRepository)) return undefined;
+  return registry.get(RepositoryTypes.ContentRepository).scrollController;
+}
+
+/** Reports the item at `index` as built to the paging controller in force. */
+function BuiltItem({
+  index,
+  controller,
+  children,
+}: {
+  index: number;
+  controller: PagingController<HomePageListItem>;
+  children: ReactNode;
+}) {
+  const value = controller.value;
+  useEffect(() => {
+    controller.notifyItemBuilt(index);
+  }, [controller, index, value]);
+  return <>{children}</>;
+}
+
+/**
+ * The scrolling list of one feed tab: every item of every page its machine has loaded, the
+ * next page asked for near the end, placeholders while the first page loads, fails or is
+ * empty, and a footer while a further page loads, fails or the feed has ended.
+ */
+export function HomePageBlockList<B extends HomePageBaseTabBloc>({
+  blocType,
+  extraViews,
+  noItemsBuilder,
+  firstPageErrorBuilder,
+  newPageErrorBuilder,
+  firstPageLoadingBuilder,
+  newPageLoadingBuilder,
+  renderItem,
+  scrollController,
+  lifecycle = AppState,
+  testID,
+}: HomePageBlockListProps<B>) {
+  const bloc = useBloc(blocType);
+  const [model] = useState(() => new HomePageBlockListModel<HomePageListItem>());
+  useLayoutEffect(() => {
+    model.setBuildViews((pages) => HomePageListUtils._createWidgets(bloc, pages, extraViews));
+  }, [model, bloc, extraViews]);
+  // Leaving the machine also ends a refresh still waiting for it.
+  useEffect(() => model.attach(bloc, lifecycle), [model, bloc, lifecycle]);
+
+  const subscribe = useCallback((onChange: () => void) => model.listen(onChange), [model]);
+  const getSnapshot = useCallback(() => model.snapshot, [model]);
+  const snapshot = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const { controller, value } = snapshot;
+  const status = pagingStatusOf(value);
+
+  useEffect(() => {
+    if (status === PagingStatus.loadingFirstPage) controller.notifyFirstPageShown();
+  }, [controller, status]);
+
+  // The shared controller: the tab bar scrolls every attached feed back to its top.
+  const listRef = useRef<FlashListRef<HomePageListItem>>(null);
+  const offset = useRef(0);
+  const stopScrolling = useRef<() => void>(() => undefined);
+  const [holder] = useState(() => scrollController ?? sharedScrollController());
+  useEffect(() => {
+    if (!holder) return undefined;
+    const detach = holder.attach({
+      scrollToTop: (durationMs) => {
+        const list = listRef.current;
+        if (!list) return;
+        stopScrolling.current();
+        stopScrolling.current = animateScrollToTop(list, offset.current, durationMs, Curves.easeOut);
+      },
+    });
+    return () => {
+      stopScrolling.current();
+      detach();
+    };
+  }, [holder]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  const onScrollBeginDrag = useCallback(() => stopScrolling.current(), []);
+
+  const [viewportHeight, setViewportHeight] = useState<number | undefined>(undefined);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setViewportHeight(event.nativeEvent.layout.height);
+  }, []);
+
+  const renderListItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<HomePageListItem>) => (
+      // Keyed by the item's identity: a recycled cell showing another item starts afresh, while
+      // a rebuild of the same item keeps its state.
+      <BuiltItem key={homePageListEntryKey(item)} index={index} controller={controller}>
+        {renderItem(item, viewportHeight)}
+      </BuiltItem>
+    ),
+    [controller, renderItem, viewportHeight],
+  );
+
+  let placeholder: ReactNode = null;
+  if (status === PagingStatus.loadingFirstPage) placeholder = firstPageLoadingBuilder(bloc);
+  else if (status === PagingStatus.firstPageError) placeholder = firstPageErrorBuilder(bloc);
+  else if (status === PagingStatus.noItemsFound) placeholder = noItemsBuilder(bloc);
+
+  let footer: ReactNode = null;
+  if (status === PagingStatus.ongoing && value.nextPageKey != null) footer = newPageLoadingBuilder(bloc);
+  else if (status === PagingStatus.subsequentPageError && value.error != null)
+    footer = newPageErrorBuilder(value.error, bloc);
+
+  // Every tab reads the news list's texts, with the time since the list last changed.
+  const header = useMemo(
+    () => (
+      <AppPullToRefreshHeaderContainer
+        dragText={(texts) => texts.posts_list_pull_to_refresh_initial(model.getDiff(texts))}
+        armedText={(texts) => texts.posts_list_pull_to_refresh_before(model.getDiff(texts))}
+        doneText={(texts) => texts.posts_list_pull_to_refresh_success(model.getDiff(texts))}
+      />
+    ),
+    [model],
+  );
+
+  return (
+    <View style={styles.root} onLayout={onLayout}>
+      <AppPullToRefreshListContainer onRefresh={model.onRefresh}>
+        <FlashList
+          ref={listRef}
+          testID={testID}
+          data={value.itemList ?? EMPTY}
+          extraData={snapshot}
+          renderItem={renderListItem}
+          keyExtractor={homePageListEntryKey}
+          getItemType={itemType}
+          ListHeaderComponent={header}
+          ListEmptyComponent={placeholder ? <>{placeholder}</> : null}
+          ListFooterComponent={footer ? <>{footer}</> : null}
+          onEndReached={controller.requestNextPage.bind(controller)}
+          onEndReachedThreshold={0.2}
+          onScroll={onScroll}
+          onScrollBeginDrag={onScrollBeginDrag}
+          scrollEventThrottle={16}
+          scrollsToTop={false}
+        />
+      </AppPullToRefreshListContainer>
+    </View>
+  );
+}
+
+const EMPTY: readonly HomePageListItem[] = Object.freeze([]);
+
+function itemType(item: HomePageListItem): string {
+  return item.kind;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

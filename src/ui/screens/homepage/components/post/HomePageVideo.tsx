@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white.withOpacity(0.92).css,
     boxShadow: '0px 4px 14px 0px rgba(0, 0, 0, 0.18)',
   },
-  title: { marginTop: 10, marginHorizontal: 4 },
+  title: { marginTop: 10, marginHorizontal: 4, paddingBottom: 4, lineHeight: 21 },
 });

@@ -12,6 +12,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup-node.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/timeout.js'],
     },
     {
       displayName: 'ui',
@@ -19,6 +20,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/timeout.js'],
     },
     {
       displayName: 'e2e',

@@ -93,6 +93,22 @@ describe('BaseBloc', () => {
     expect(bloc.state.value).toBe(5);
   });
 
+  test('a failure with no logs service registered still lets later events run', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    registry.reset();
+    try {
+      const bloc = new CounterBloc();
+      bloc.dispatch({ kind: 'fail' });
+      bloc.dispatch({ kind: 'set', value: 9 });
+      await bloc.idle();
+      expect(bloc.state.value).toBe(9);
+      expect(errors).toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+      registry.registerSingleton(ServiceTypes.LogsService, new LogsServiceImpl([], new LogTreeDispatcher()));
+    }
+  });
+
   test('a closed holder handles and emits nothing more', async () => {
     const bloc = new CounterBloc();
     const states: number[] = [];

@@ -55,7 +55,12 @@ export abstract class StateHolder<E, S> {
       try {
         await this.handle(event, (state) => this.#emit(state));
       } catch (error) {
-        this.onUnhandledError(error);
+        try {
+          this.onUnhandledError(error);
+        } catch (reportError) {
+          // A broken report must not stop the queue: later events still run.
+          console.error(error, reportError);
+        }
       }
     });
   }

@@ -80,7 +80,7 @@ describe('AppBottomNavigationBar', () => {
     render(<Bar onTap={onTap} />);
     fireEvent.press(screen.getByRole('tab', { name: 'Bons plans, onglet 2 sur 5' }));
     expect(onTap).toHaveBeenCalledWith(1);
-    expect(screen.getAllByRole('tab')[0].props.accessibilityState.selected).toBe(true);
+    expect(screen.getAllByRole('tab')[0]).toBeSelected();
   });
 
   test('re-tapping the selected tab scrolls the attached feed to its top in 250 ms', () => {

@@ -186,7 +186,8 @@ function BarItem({
       testID={testID}
       accessibilityRole="tab"
       accessibilityLabel={`${item.label}, ${tabPositionLabel(index + 1, count)}`}
-      accessibilityState={{ selected }}
+      // (the aria form: the web reads it, and phones take it as the selected state)
+      aria-selected={selected}
       onPress={onPress}
       onLongPress={onLongPress}
       // Android splashes in the item's colour; iOS highlights in it at half strength.

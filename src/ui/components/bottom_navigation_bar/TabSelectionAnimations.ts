@@ -76,9 +76,14 @@ export class TabSelectionAnimations {
     };
   }
 
+  /** Stops the running animations, leaving every item at its end value. */
   dispose(): void {
     this.#stopAll();
-    this.#listeners.clear();
+    this.#controllers.forEach((controller, index) => {
+      controller.value = index === this.#selected ? 1 : 0;
+      controller.forward = controller.value === 1;
+    });
+    this.#publish();
   }
 
   #reset(count: number, selected: number): void {

@@ -163,9 +163,12 @@ export class WebPagerController {
     });
   }
 
+  /** Stops a running slide, leaving the current page in place. */
   dispose(): void {
     this.#animation?.stop();
-    this.#listeners.clear();
+    this.#animation = undefined;
+    this.#dragging = false;
+    this.#moveTo(-this.#snapshot.current * this.#snapshot.width);
   }
 
   #select(target: number): void {

@@ -50,7 +50,7 @@ function PullToRefreshContent({ info, dragText, armedText, doneText, testID }: C
     );
   }
   return (
-    <View testID={testID} style={[styles.box, { height }]} accessibilityLiveRegion="polite">
+    <View testID={testID} style={[styles.box, { height }]} aria-live="polite">
       {inner &&
         (contentTop === undefined ? (
           inner

@@ -140,7 +140,11 @@ export function PullToRefreshNotification({
   useEffect(() => {
     state.updateCallbacks({ onRefresh, onRefreshError, notificationPredicate });
   }, [state, onRefresh, onRefreshError, notificationPredicate]);
-  useEffect(() => () => state.dispose(), [state]);
+  // Stopped with the component; a tree shown again after being hidden starts afresh.
+  useEffect(() => {
+    state.resume();
+    return () => state.dispose();
+  }, [state]);
   useImperativeHandle(ref, () => ({ state, dismiss: (mode) => state.dismiss(mode) }), [state]);
 
   const horizontal = children.props.horizontal === true;

@@ -282,6 +282,31 @@ describe('pull-to-refresh modes', () => {
     expect(infos).toHaveLength(count);
   });
 
+  test('a component stopped mid-refresh and resumed is idle, and the old answer does not end a new pull', async () => {
+    const { state, refreshes } = setup();
+    const gesture = new PullGestureNotifier((n) => state.handleScrollNotification(n), 'down');
+    gesture.begin();
+    gesture.move(160);
+    gesture.end();
+    await flush(150);
+    state.dispose();
+    state.resume();
+    expect(state.mode).toBeUndefined();
+    expect(state.latest?.dragOffset).toBeUndefined();
+
+    gesture.begin();
+    gesture.move(160);
+    gesture.end();
+    await flush(150);
+    expect(state.mode).toBe(refresh);
+    refreshes[0].resolve(true);
+    await flush(0);
+    expect(state.mode).toBe(refresh);
+    refreshes[1].resolve(true);
+    await flush(0);
+    expect(state.mode).toBe(done);
+  });
+
   test('the notification filter can keep a pull from starting', () => {
     const { state } = setup({ notificationPredicate: (n) => n.type !== 'start' });
     state.handleScrollNotification({ type: 'start', axisDirection: 'down', extentBefore: 0 });

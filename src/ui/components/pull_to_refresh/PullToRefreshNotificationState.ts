@@ -114,6 +114,8 @@ export class PullToRefreshNotificationState {
   #maxViewportDimension = 0;
   #latest: PullToRefreshScrollNotificationInfo | undefined;
   #disposed = false;
+  /** Counts pulls (and stops), so that a late answer is only applied to its own pull. */
+  #generation = 0;
 
   constructor(options: PullToRefreshOptions) {
     this.#options = options;
@@ -239,18 +241,30 @@ export class PullToRefreshNotificationState {
     await this.#finish(mode);
   }
 
-  /** Stops every animation and the info stream; the state is unusable afterwards. */
+  /**
+   * Stops every animation and timer; nothing is published and no refresh result is followed
+   * until `resume`. Subscribers stay subscribed.
+   */
   dispose(): void {
     this.#disposed = true;
+    this.#generation++;
     this.#positionRun?.stop();
     this.#pullBackRun?.stop();
-    this.#listeners.clear();
+  }
+
+  /** Follows notifications again after `dispose`; a pull cut short by it is dropped. */
+  resume(): void {
+    if (!this.#disposed) return;
+    this.#disposed = false;
+    this.#position = 0;
+    if (this.#mode !== undefined || this.#dragOffset !== undefined) this.#becomeIdle();
   }
 
   #start(direction: AxisDirection): boolean {
     const atTop = indicatorAtTop(direction);
     if (atTop === undefined) return false;
     this.#isIndicatorAtTop = atTop;
+    this.#generation++;
     this.#dragOffset = 0;
     this.#positionRun?.stop();
     this.#pullBackRun?.stop();
@@ -268,12 +282,14 @@ export class PullToRefreshNotificationState {
   }
 
   #show(): void {
+    const generation = this.#generation;
+    const current = () => !this.#disposed && generation === this.#generation;
     this.#setMode(snap);
     this.#animatePosition(ARMED_POSITION, SNAP_DURATION_MS).then(() => {
-      if (this.#disposed || this.#mode !== snap) return;
+      if (!current() || this.#mode !== snap) return;
       this.#setMode(refresh);
       this.#runRefresh().then((success) => {
-        if (this.#disposed || this.#mode !== refresh) return;
+        if (!current() || this.#mode !== refresh) return;
         // A failed refresh ends like a successful one, in its own mode: the header empties and shrinks.
         if (success) void this.dismiss(done);
         else void this.#finish(error);
@@ -291,13 +307,14 @@ export class PullToRefreshNotificationState {
   }
 
   async #finish(mode: RefreshIndicatorMode): Promise<void> {
+    const generation = this.#generation;
     this.#setMode(mode);
     if (mode === canceled) {
       if (!(await this.#animatePosition(0, SETTLE_DURATION_MS))) return;
     } else {
       await delay(SETTLE_DURATION_MS, this.#scheduler);
     }
-    if (this.#disposed) return;
+    if (this.#disposed || generation !== this.#generation) return;
     if (this.#mode === mode && this.#dragOffset === 0) this.#becomeIdle();
   }
 

@@ -1,0 +1,80 @@
+import React, { type ReactNode, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BlocCreatorWithBuilder, type BlocType } from '../../../bloc/BlocCreatorWithBuilder';
+import { AppButtonTheme } from '../../../components/theme/AppButtonTheme';
+import { useCurrentTheme } from '../../../components/theme/AppTheme';
+import type { AppThemeData } from '../../../resources/themes/AppThemeData';
+import type { AppThemeTabData } from '../../../resources/themes/AppThemeTabData';
+import type { HomePageExtraViews } from '../components/list/createWidgets';
+import { HomePageListEntryView } from '../components/list/HomePageListEntryView';
+import { HomePageTabTheme } from '../components/theme/HomePageTabTheme';
+import type { HomePageBaseTabBloc } from './bloc';
+import {
+  HomePageBlockList,
+  type HomePageBlockListProps,
+  type HomePageListItem,
+} from './list/HomePageBlockList';
+import type { AppLifecycle } from './list/HomePageBlockListModel';
+import { homePageListBuilders } from './list/HomePageListPlaceholders';
+
+/** The feed tabs, by the word their test identifiers carry. */
+export type HomePageFeedTabName = 'posts' | 'deals' | 'products' | 'videos';
+
+export type HomePageBaseTabProps<B extends HomePageBaseTabBloc> = {
+  /** Used in the test identifiers: "home-tab-page-" and "feed-list-" followed by it. */
+  name: HomePageFeedTabName;
+  /** The tab's colour set in the look in force. */
+  tabData: (theme: AppThemeData) => AppThemeTabData;
+  /** Makes the tab's state machine, once for the life of the page. */
+  createBloc: () => B;
+  blocType: BlocType<B>;
+  extraViews?: HomePageExtraViews<ReactNode> | null;
+  /** React Native's AppState by default. */
+  lifecycle?: AppLifecycle;
+  /** The content repository's by default. */
+  scrollController?: HomePageBlockListProps<B>['scrollController'];
+};
+
+/** One content tab: its colours, its state machine and its feed list. */
+export function HomePageBaseTab<B extends HomePageBaseTabBloc>({
+  name,
+  tabData,
+  createBloc,
+  blocType,
+  extraViews,
+  lifecycle,
+  scrollController,
+}: HomePageBaseTabProps<B>) {
+  const theme = useCurrentTheme();
+  const tab = tabData(theme);
+  const renderItem = useCallback(
+    (item: HomePageListItem, viewportHeight?: number) => (
+      <HomePageListEntryView entry={item} viewportHeight={viewportHeight} />
+    ),
+    [],
+  );
+  return (
+    <View testID={`home-tab-page-${name}`} style={styles.page}>
+      <HomePageTabTheme tabData={tab}>
+        <AppButtonTheme data={theme.buttonThemeData(tab.mainColor)}>
+          <BlocCreatorWithBuilder create={createBloc} type={blocType} lazy={false}>
+            <HomePageBlockList
+              blocType={blocType}
+              extraViews={extraViews}
+              {...homePageListBuilders}
+              renderItem={renderItem}
+              lifecycle={lifecycle}
+              scrollController={scrollController}
+              testID={`feed-list-${name}`}
+            />
+          </BlocCreatorWithBuilder>
+        </AppButtonTheme>
+      </HomePageTabTheme>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

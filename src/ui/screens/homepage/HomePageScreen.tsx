@@ -1,0 +1,180 @@
+import { NavigationContext } from '@react-navigation/native';
+import React, {
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+
+import { ContentFreshnessBloc } from '../../../blocs/ContentFreshnessBloc';
+import { ContentFreshnessState } from '../../../blocs/ContentFreshnessState';
+import { useOptionalBloc } from '../../bloc/BlocCreatorWithBuilder';
+import { AppBottomNavigationBar } from '../../components/bottom_navigation_bar/AppBottomNavigationBar';
+import { AppBottomNavigationBarItem } from '../../components/bottom_navigation_bar/AppBottomNavigationBarItem';
+import { AppPagerView, type AppPagerViewHandle } from '../../components/pager/AppPagerView';
+import { AppScaffold } from '../../components/scaffold/AppScaffold';
+import { useCurrentTheme } from '../../components/theme/AppTheme';
+import { Palette } from '../../resources/colors/AppColors';
+import type { AppThemeTabData } from '../../resources/themes/AppThemeTabData';
+import { Translations } from '../../resources/translations/Translations';
+import type { SettingsTabRoute } from '../settings/SettingsPlaceholderRoutes';
+import {
+  HOME_PAGE_TAB_COUNT,
+  HOME_PAGE_TABS,
+  HomePageTab,
+  headerGradientFor,
+  homePageTab,
+  runTabSelectionAction,
+} from './homePageTabs';
+import { HomePageSettingsTab } from './HomePageSettingsTab';
+import {
+  popSettingsScreen,
+  type SettingsNavigatorRef,
+  settingsNavigatorKey,
+  showFirstSettingsScreen,
+} from './settingsNavigatorKey';
+import { HomePageDealsTab } from './tabs/HomePageDealsTab';
+import { HomePagePostsTab } from './tabs/HomePagePostsTab';
+import { HomePageProductsTab } from './tabs/HomePageProductsTab';
+import { HomePageVideosTab } from './tabs/HomePageVideosTab';
+import { UserConsentContainer } from './UserConsentContainer';
+
+export type HomePageScreenProps = Readonly<{
+  /** The settings tab's pages; the placeholder page until the settings screens exist. */
+  settingsRoutes?: readonly SettingsTabRoute[];
+  /** The settings navigator's key; the process-wide one by default. */
+  settingsNavigator?: SettingsNavigatorRef;
+}>;
+
+const ICON_SIZE = 24;
+const LABEL_SIZE = 10;
+
+/** The bar item of a tab: its picture, its label and the tab's main colour. The count is not shown. */
+export function getTabItem(
+  icon: string,
+  label: string,
+  tabData: AppThemeTabData,
+  _badgeCount?: number,
+): AppBottomNavigationBarItem {
+  return new AppBottomNavigationBarItem(icon, label, tabData.mainColor);
+}
+
+/** The page of tab `index`. */
+export function getTab(index: number, settings: HomePageSettingsTabOptions = {}): ReactNode {
+  switch (homePageTab(index).tab) {
+    case HomePageTab.posts:
+      return <HomePagePostsTab />;
+    case HomePageTab.deals:
+      return <HomePageDealsTab />;
+    case HomePageTab.products:
+      return <HomePageProductsTab />;
+    case HomePageTab.videos:
+      return <HomePageVideosTab />;
+    case HomePageTab.settings:
+      return <HomePageSettingsTab navigatorKey={settings.navigatorKey} routes={settings.routes} />;
+  }
+}
+
+type HomePageSettingsTabOptions = Readonly<{
+  navigatorKey?: SettingsNavigatorRef;
+  routes?: readonly SettingsTabRoute[];
+}>;
+
+/** The freshness checker's state, following every new one; all zero without a checker. */
+function useFreshness(bloc: ContentFreshnessBloc | undefined): ContentFreshnessState {
+  const subscribe = useCallback(
+    (onChange: () => void) => bloc?.listen(onChange) ?? (() => undefined),
+    [bloc],
+  );
+  const snapshot = useCallback(() => bloc?.state ?? ContentFreshnessState.initial, [bloc]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * The main screen: the four feed tabs and the settings tab side by side in a pager, the tab bar
+ * to switch between them, and a header gradient following the selected tab.
+ */
+export function HomePageScreen({
+  settingsRoutes,
+  settingsNavigator = settingsNavigatorKey,
+}: HomePageScreenProps) {
+  const theme = useCurrentTheme();
+  const texts = Translations.of();
+  const freshnessBloc = useOptionalBloc(ContentFreshnessBloc);
+  const freshness = useFreshness(freshnessBloc);
+  const [selectedIndex, setSelectedIndex] = useState<number>(HomePageTab.posts);
+  const pager = useRef<AppPagerViewHandle>(null);
+
+  const onChangedTab = (index: number) => {
+    runTabSelectionAction(index, {
+      marks: freshnessBloc,
+      resetSettings: () => showFirstSettingsScreen(settingsNavigator),
+    });
+    setSelectedIndex(index);
+    pager.current?.setPageWithoutAnimation(index);
+  };
+
+  // Back in the settings tab never leaves the app: it closes a settings page, else shows the news.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (selectedIndex !== HomePageTab.settings) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation && !navigation.isFocused()) return false;
+      if (!popSettingsScreen(settingsNavigator)) {
+        setSelectedIndex(HomePageTab.posts);
+        pager.current?.setPageWithoutAnimation(HomePageTab.posts);
+      }
+      return true;
+    });
+    return () => subscription.remove();
+  }, [selectedIndex, navigation, settingsNavigator]);
+
+  const renderPage = useCallback(
+    (index: number) => getTab(index, { navigatorKey: settingsNavigator, routes: settingsRoutes }),
+    [settingsNavigator, settingsRoutes],
+  );
+
+  const items = HOME_PAGE_TABS.map((tab) =>
+    getTabItem(tab.icon, tab.label(texts), tab.tabData(theme), tab.badge(freshness)),
+  );
+
+  return (
+    <UserConsentContainer>
+      <AppScaffold
+        testID="home-screen"
+        gradient={headerGradientFor(selectedIndex, theme)}
+        bottomBar={
+          <AppBottomNavigationBar
+            items={items}
+            onTap={onChangedTab}
+            currentIndex={selectedIndex}
+            iconSize={ICON_SIZE}
+            unselectedItemColor={Palette.labelGrey}
+            selectedFontSize={LABEL_SIZE}
+            unselectedFontSize={LABEL_SIZE}
+            showUnselectedLabels
+            testID="home-tab-bar"
+          />
+        }
+      >
+        <AppPagerView
+          ref={pager}
+          testID="home-pager"
+          style={styles.pager}
+          pageCount={HOME_PAGE_TAB_COUNT}
+          initialPage={HomePageTab.posts}
+          renderPage={renderPage}
+          onPageSelected={setSelectedIndex}
+        />
+      </AppScaffold>
+    </UserConsentContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+});

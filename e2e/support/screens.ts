@@ -1,2 +1,2 @@
 /** testIDs the end-to-end tests wait for. */
-export const HOME_SCREEN = 'home-placeholder';
+export const HOME_SCREEN = 'home-screen';

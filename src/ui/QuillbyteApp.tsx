@@ -65,6 +65,7 @@ function AppNavigator() {
       <Stack.Navigator initialRouteName={AppRouteNames.splash} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={AppRouteNames.splash} component={AppScreens.splash} />
         <Stack.Screen name={AppRouteNames.home} component={AppScreens.home} />
+        <Stack.Screen name={AppRouteNames.posts} component={AppScreens.posts} />
       </Stack.Navigator>
     </NavigationContainer>
   );

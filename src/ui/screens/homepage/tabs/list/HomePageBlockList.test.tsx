@@ -14,8 +14,6 @@ import { HomePageBlockList, type HomePageListItem } from './HomePageBlockList';
 import type { AppLifecycle } from './HomePageBlockListModel';
 import { homePageListBuilders, HomePageLoadingTab } from './HomePageListPlaceholders';
 
-// The production services behind the repository accessors hold native SDKs.
-jest.mock('../../../../../services/ProdAppServices', () => ({ ProdAppServices: class {} }));
 // The native Rive view of the loader cannot run here.
 jest.mock('rive-react-native', () => {
   const { View } = jest.requireActual('react-native');

@@ -72,6 +72,8 @@ export function HorizontalList<T>({
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected: isSelected }}
+              // The web build renders only the ARIA form of the selected state.
+              aria-selected={isSelected}
               style={styles.item}
             >
               <AppText

@@ -1,0 +1,154 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { launchChromium, sampleUrl } from './support/app';
+import { articleCells, countRequests, feedList, openHome, scrollTopOf, tabButton, TABS, wheel } from './support/home';
+
+const LABELS = ['ACTUS', 'BONS PLANS', 'PRODUITS', 'VIDÉOS'];
+
+describe('home feed', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(() => browser?.close());
+  beforeEach(async () => {
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  });
+  afterEach(() => context?.close());
+
+  test('the four tabs show their first pages under French labels', async () => {
+    const page = await openHome(context);
+    for (const [index, tab] of TABS.entries()) {
+      const button = tabButton(page, index);
+      expect((await button.textContent())?.toUpperCase()).toContain(LABELS[index]);
+      await button.click();
+      await expect(button.getAttribute('aria-selected')).resolves.toBe('true');
+      await articleCells(page, tab).first().waitFor({ timeout: 15000 });
+      expect(await articleCells(page, tab).count()).toBeGreaterThan(2);
+    }
+    expect(await tabButton(page, 0).getAttribute('aria-label')).toMatch(/onglet 1 sur 5/);
+  });
+
+  test('scrolling the news feed loads the next pages and ends with the end-of-feed footer', async () => {
+    const page = await openHome(context);
+    const pages = countRequests(page, /\/api\/posts\/tab\/posts\/[^/?]+$/);
+    const end = page.getByTestId('feed-footer-end');
+    for (let step = 0; step < 200 && !(await end.isVisible()); step += 1) {
+      await wheel(page, 'posts', 1500);
+      await page.waitForTimeout(100);
+    }
+    await end.waitFor({ state: 'visible' });
+    expect(pages.count).toBeGreaterThanOrEqual(2);
+    // One request per page key: the list asks for each next page once.
+    expect(new Set(pages.urls).size).toBe(pages.urls.length);
+  });
+
+  test('a filter switches the deals feed and is marked at once', async () => {
+    const page = await openHome(context);
+    await tabButton(page, 1).click();
+    const deals = page.getByTestId('home-tab-page-deals');
+    const filter = deals.locator('[data-testid^="home-filters-item-"]').nth(1);
+    await filter.waitFor();
+    const before = await articleCells(page, 'deals').first().getAttribute('data-testid');
+    const filtered = countRequests(page, /\/api\/posts\/filter\/deals\//);
+    await filter.click();
+    await expect(filter.getAttribute('aria-selected')).resolves.toBe('true');
+    for (let wait = 0; wait < 50 && filtered.count === 0; wait += 1) await page.waitForTimeout(100);
+    expect(filtered.count).toBeGreaterThan(0);
+    await page.waitForFunction(
+      (first) => {
+        const cell = document.querySelector('[data-testid="home-tab-page-deals"] [data-testid^="home-post-"]');
+        return cell !== null && cell.getAttribute('data-testid') !== first;
+      },
+      before,
+      { timeout: 15000 },
+    );
+  });
+
+  test('an opened article is dimmed, and the mark survives a reload', async () => {
+    const page = await openHome(context);
+    const cell = page.locator('[data-testid^="home-post-small-"]:not([data-testid$="-content"])').first();
+    await cell.waitFor();
+    const id = (await cell.getAttribute('data-testid'))!.replace('home-post-small-', '');
+    const content = page.getByTestId(`home-post-small-${id}-content`);
+    const opacity = () => content.evaluate((node) => Number(getComputedStyle(node).opacity));
+    expect(await opacity()).toBe(1);
+    await cell.click();
+    await page.getByTestId('posts-viewer').waitFor();
+    await page.getByTestId('posts-viewer').getByTestId('app-back-button').click();
+    await page.getByTestId('posts-viewer').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (testId) => Number(getComputedStyle(document.querySelector(`[data-testid="${testId}"]`)!).opacity) < 1,
+      `home-post-small-${id}-content`,
+    );
+    await page.reload();
+    await page.getByTestId(`home-post-small-${id}-content`).waitFor({ timeout: 30000 });
+    await page.waitForFunction(
+      (testId) => Number(getComputedStyle(document.querySelector(`[data-testid="${testId}"]`)!).opacity) < 1,
+      `home-post-small-${id}-content`,
+    );
+  });
+
+  test('re-tapping the selected tab brings its feed back to the top', async () => {
+    const page = await openHome(context);
+    await articleCells(page, 'posts').first().waitFor();
+    await wheel(page, 'posts', 2500);
+    for (let wait = 0; wait < 20 && (await scrollTopOf(page, 'posts')) < 500; wait += 1) await page.waitForTimeout(100);
+    expect(await scrollTopOf(page, 'posts')).toBeGreaterThan(500);
+    await tabButton(page, 0).click();
+    for (let wait = 0; wait < 30 && (await scrollTopOf(page, 'posts')) > 0; wait += 1) await page.waitForTimeout(100);
+    expect(await scrollTopOf(page, 'posts')).toBe(0);
+  });
+
+  test('a pull past the threshold refreshes and says the content was updated', async () => {
+    const page = await openHome(context);
+    await articleCells(page, 'posts').first().waitFor();
+    const box = (await feedList(page, 'posts').boundingBox())!;
+    const refreshed = countRequests(page, /\/api\/posts\/tab\/posts/);
+    await page.mouse.move(box.x + box.width / 2, box.y + 80);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step += 1) await page.mouse.move(box.x + box.width / 2, box.y + 80 + step * 15);
+    await page.mouse.up();
+    await page.getByText(/Contenu mis à jour/).waitFor({ timeout: 15000 });
+    expect(refreshed.count).toBeGreaterThan(0);
+  });
+
+  test('offline, the app opens on the stored feed', async () => {
+    const online = await openHome(context);
+    const first = await articleCells(online, 'posts').first().getAttribute('data-testid');
+    await online.close();
+    // The device reports no connection and the server cannot be reached.
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    await context.route(`${sampleUrl()}/**`, (route) => route.abort('internetdisconnected'));
+    const offline = await openHome(context);
+    await offline.getByTestId(first!).waitFor({ timeout: 30000 });
+  });
+
+  test('an error loading page 2 shows the footer error, and its retry recovers', async () => {
+    const page = await openHome(context);
+    await articleCells(page, 'posts').first().waitFor();
+    let failures = 0;
+    await context.route(/\/api\/posts\/tab\/posts\/[^/?]+$/, async (route) => {
+      failures += 1;
+      await route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: '{"status":500,"error":"Test failure"}',
+      });
+    });
+    const error = page.getByTestId('feed-footer-error');
+    for (let step = 0; step < 60 && !(await error.isVisible()); step += 1) {
+      await wheel(page, 'posts', 1500);
+      await page.waitForTimeout(100);
+    }
+    await error.waitFor({ state: 'visible' });
+    expect(failures).toBeGreaterThan(0);
+    await context.unroute(/\/api\/posts\/tab\/posts\/[^/?]+$/);
+    const next = countRequests(page, /\/api\/posts\/tab\/posts\/[^/?]+$/);
+    await error.getByRole('button').first().click();
+    await page.getByTestId('feed-footer-error').waitFor({ state: 'detached', timeout: 15000 });
+    expect(next.count).toBeGreaterThan(0);
+  });
+});

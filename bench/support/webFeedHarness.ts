@@ -1,0 +1,317 @@
+// Measures the web build's news feed in Chromium against a plain-DOM page that renders the same
+// titles from the same JSON, both served by the same static server in the same run. One build and
+// one browser serve both figures: bench/web-first-title.ts and bench/web-ten-pages.ts.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { launchChromium } from '../../e2e/support/chromium';
+import { startE2eSampleServer } from '../../e2e/support/sampleServer';
+import { serveStatic } from '../../e2e/support/staticServer';
+import { buildWeb } from '../../scripts/buildWeb';
+import { configuredSecret } from '../../server/config';
+import { totp } from '../../server/otp';
+
+export type BenchResult = { name: string; ratio: number; details: string };
+export type WebFeedFigures = { firstTitle: BenchResult; tenPages: BenchResult };
+
+const RUNS = 7;
+const DEPTH_PAGES = 10;
+const VIEWPORT = { width: 412, height: 915 };
+const WAIT_MS = 30000;
+const FLOOR_PAGE = 'bench-floor.html';
+const FEED_SCROLLER = '[data-testid="feed-list-posts"]';
+
+type FeedPage = { key: string; ids: number[]; titles: string[] };
+type Probe = { firstTitleMs: number | null; listMs: number | null; targetMs: number | null };
+type Sample = { firstTitleMs: number; listMs: number; targetMs: number | null };
+
+type Json = Record<string, unknown>;
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function apiGet(url: string): Promise<Json> {
+  const response = await fetch(url, { headers: { 'X-OTP': totp(configuredSecret(), Date.now()) } });
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+  return (await response.json()) as Json;
+}
+
+function articlesOf(page: Json): { ids: number[]; titles: string[] } {
+  const ids: number[] = [];
+  const titles: string[] = [];
+  for (const block of (page.blocks as Json[] | undefined) ?? []) {
+    if (block.type !== 'list') continue;
+    for (const article of block.articles as Json[]) {
+      ids.push(article.id as number);
+      titles.push(article.title as string);
+    }
+  }
+  return { ids, titles };
+}
+
+/**
+ * Fetches the news feed as the app does: the first page inside "/tabs", then each `nextPage`,
+ * up to `depth` pages with articles. Each answer is saved next to the floor page.
+ */
+async function saveFeed(apiBaseUrl: string, dir: string, depth: number): Promise<FeedPage[]> {
+  const tabs = await apiGet(`${apiBaseUrl}/tabs`);
+  fs.writeFileSync(path.join(dir, 'bench-tabs.json'), JSON.stringify(tabs));
+  const first = (tabs.content as Json[]).find((page) => page.tab === 'posts');
+  if (!first) throw new Error('"/tabs" has no posts page');
+  const pages: FeedPage[] = [{ key: '1', ...articlesOf(first) }];
+  let next = first.nextPage as string | undefined;
+  while (next && pages.length < depth) {
+    const document = await apiGet(next);
+    const page = document.content as Json;
+    const articles = articlesOf(page);
+    if (articles.ids.length === 0) break;
+    fs.writeFileSync(path.join(dir, `bench-posts-${pages.length + 1}.json`), JSON.stringify(document));
+    pages.push({ key: String(page.page), ...articles });
+    next = page.nextPage as string | undefined;
+  }
+  return pages;
+}
+
+// The floor: fetch the saved answers, then one <div> per title, in a scrolling box that carries the
+// app's testIDs so that the same probe and scroll driver run on both pages.
+const FLOOR_HTML = `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>floor</title>
+<style>
+html, body { margin: 0; height: 100%; font: 17px/1.3 sans-serif; }
+#list { height: 100%; overflow-y: auto; }
+.title { padding: 16px; border-bottom: 1px solid #ddd; }
+</style></head>
+<body><div id="list" data-testid="feed-list-posts"></div>
+<script>
+(async () => {
+  const depth = Number(new URLSearchParams(location.search).get('pages') || '1');
+  const urls = ['bench-tabs.json'];
+  for (let page = 2; page <= depth; page++) urls.push('bench-posts-' + page + '.json');
+  const answers = await Promise.all(urls.map((url) => fetch(url).then((response) => response.json())));
+  const pages = answers.map((answer, index) =>
+    index === 0 ? answer.content.find((page) => page.tab === 'posts') : answer.content);
+  const list = document.getElementById('list');
+  for (const page of pages) {
+    for (const block of page.blocks) {
+      if (block.type !== 'list') continue;
+      for (const article of block.articles) {
+        const title = document.createElement('div');
+        title.className = 'title';
+        title.dataset.testid = 'home-post-title-' + article.id;
+        title.textContent = article.title;
+        list.appendChild(title);
+      }
+    }
+  }
+})();
+</script></body></html>
+`;
+
+/**
+ * Runs in the page before its own scripts. Each frame, it notes the first time any article title
+ * is on screen and not covered (the element under its centre is the title or inside it), the
+ * first time the feed's scrolling box holds a title, and the time `targetId`'s title is on screen;
+ * with `scroll`, it first scrolls the feed to its end, until the target shows. Times are
+ * performance.now(): milliseconds since the navigation started.
+ */
+function probeScript(options: { targetId: number | null; scroll: boolean }): string {
+  return `(() => {
+  const options = ${JSON.stringify({ ...options, scroller: FEED_SCROLLER })};
+  const bench = (window.__bench = { firstTitleMs: null, listMs: null, targetMs: null });
+  const onScreen = (element) => {
+    const rect = element.getBoundingClientRect();
+    const top = Math.max(rect.top, 0);
+    const bottom = Math.min(rect.bottom, innerHeight);
+    const left = Math.max(rect.left, 0);
+    const right = Math.min(rect.right, innerWidth);
+    if (bottom - top < 1 || right - left < 1 || !element.textContent.trim()) return false;
+    const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+    return hit !== null && element.contains(hit);
+  };
+  const target = options.targetId === null ? null : '[data-testid="home-post-title-' + options.targetId + '"]';
+  let scroller = null;
+  const frame = () => {
+    if (options.scroll && bench.targetMs === null) {
+      if (scroller === null || !scroller.isConnected) scroller = document.querySelector(options.scroller);
+      if (scroller !== null) scroller.scrollTop = scroller.scrollHeight;
+    }
+    const now = performance.now();
+    if (bench.listMs === null) {
+      const list = document.querySelector(options.scroller);
+      if (list !== null && list.querySelector('[data-testid^="home-post-title-"]') !== null) bench.listMs = now;
+    }
+    if (bench.firstTitleMs === null) {
+      for (const element of document.querySelectorAll('[data-testid^="home-post-title-"]')) {
+        if (onScreen(element)) {
+          bench.firstTitleMs = now;
+          break;
+        }
+      }
+    }
+    if (target !== null && bench.targetMs === null) {
+      const element = document.querySelector(target);
+      if (element !== null && onScreen(element)) bench.targetMs = now;
+    }
+    const waiting = bench.firstTitleMs === null || bench.listMs === null;
+    if (waiting || (target !== null && bench.targetMs === null)) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+}
+
+/** One navigation in a new tab of `context`, until the probe has seen what it waits for. */
+async function navigate(
+  context: BrowserContext,
+  url: string,
+  options: { targetId: number | null; scroll: boolean },
+): Promise<Sample> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript({ content: probeScript(options) });
+    await page.goto(url);
+    const probe = (await (
+      await page.waitForFunction(
+        (waitTarget) => {
+          const bench = (window as unknown as { __bench?: Probe }).__bench;
+          if (!bench || bench.firstTitleMs === null || bench.listMs === null) return null;
+          if (waitTarget && bench.targetMs === null) return null;
+          return bench;
+        },
+        options.targetId !== null,
+        { timeout: WAIT_MS, polling: 50 },
+      )
+    ).jsonValue()) as Probe;
+    return {
+      firstTitleMs: probe.firstTitleMs as number,
+      listMs: probe.listMs as number,
+      targetMs: probe.targetMs,
+    };
+  } finally {
+    // The app's storage is locked by one page at a time: the next visit must not wait for this one.
+    await page.close();
+  }
+}
+
+function fmt(ms: number): string {
+  return ms.toFixed(0);
+}
+
+async function measureFirstTitle(browser: Browser, appUrl: string, floorUrl: string): Promise<BenchResult> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    // The first visit fills the boxes; every measured one starts from them.
+    const cold = await navigate(context, appUrl, { targetId: null, scroll: false });
+    const app: number[] = [];
+    const floor: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      app.push((await navigate(context, appUrl, { targetId: null, scroll: false })).firstTitleMs);
+      floor.push((await navigate(context, floorUrl, { targetId: null, scroll: false })).firstTitleMs);
+    }
+    const ratio = median(app) / median(floor);
+    const details =
+      `median of ${RUNS} warm starts: app ${fmt(median(app))} ms (runs ${app.map(fmt).join(', ')}), ` +
+      `floor ${fmt(median(floor))} ms (plain DOM from the saved "/tabs" JSON, runs ${floor.map(fmt).join(', ')}); ` +
+      `first visit with empty storage ${fmt(cold.firstTitleMs)} ms; navigation → first article title on screen`;
+    return {
+      name: 'web-first-title: warm start to the first news title, Chromium, vs a static page',
+      ratio,
+      details,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureTenPages(
+  browser: Browser,
+  appUrl: string,
+  floorUrl: string,
+  pages: FeedPage[],
+): Promise<BenchResult> {
+  const last = pages[pages.length - 1];
+  const targetId = last.ids[last.ids.length - 1];
+  const titles = pages.reduce((sum, page) => sum + page.ids.length, 0);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    // The first visit scrolls down to the depth over the network, which stores every page.
+    const cold = await navigate(context, appUrl, { targetId, scroll: true });
+    const app: Sample[] = [];
+    const floor: Sample[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      app.push(await navigate(context, appUrl, { targetId, scroll: true }));
+      floor.push(await navigate(context, `${floorUrl}?pages=${pages.length}`, { targetId, scroll: true }));
+    }
+    const appMs = app.map((sample) => sample.targetMs as number);
+    const floorMs = floor.map((sample) => sample.targetMs as number);
+    const ratio = median(appMs) / median(floorMs);
+    const depthMs = app.map((sample) => (sample.targetMs as number) - sample.listMs);
+    const pageNote =
+      pages.length < DEPTH_PAGES
+        ? `${pages.length} pages (the whole news feed: the sample server has fewer than ${DEPTH_PAGES})`
+        : `${pages.length} pages`;
+    const details =
+      `${pageNote}, ${titles} titles; reload with the pages stored, the feed scrolled to its end every frame ` +
+      `until page ${pages.length}'s last title is on screen: median of ${RUNS} app ${fmt(median(appMs))} ms ` +
+      `(list shown at ${fmt(median(app.map((sample) => sample.listMs)))}, then ${fmt(median(depthMs))} ms ` +
+      `down to page ${pages.length}; runs ${appMs.map(fmt).join(', ')}), floor ${fmt(median(floorMs))} ms ` +
+      `(plain DOM from the same ${pages.length} JSON pages, runs ${floorMs.map(fmt).join(', ')}); ` +
+      `first visit over the network ${fmt(cold.targetMs as number)} ms`;
+    return {
+      name: `web-ten-pages: news list down to page ${pages.length}, Chromium, vs a static page`,
+      ratio,
+      details,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(): Promise<WebFeedFigures> {
+  const sample = await startE2eSampleServer();
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbyte-bench-web-'));
+  let web: { url: string; close: () => Promise<void> } | undefined;
+  let browser: Browser | undefined;
+  try {
+    buildWeb(outDir, sample.port);
+    const pages = await saveFeed(`${sample.url}/api`, outDir, DEPTH_PAGES);
+    fs.writeFileSync(path.join(outDir, FLOOR_PAGE), FLOOR_HTML);
+    web = await serveStatic(outDir);
+    browser = await launchChromium();
+    const appUrl = `${web.url}/`;
+    const floorUrl = `${web.url}/${FLOOR_PAGE}`;
+    const firstTitle = await measureFirstTitle(browser, appUrl, floorUrl);
+    const tenPages = await measureTenPages(browser, appUrl, floorUrl, pages);
+    return { firstTitle, tenPages };
+  } finally {
+    await browser?.close();
+    await web?.close();
+    await sample.close();
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+let measuring: Promise<WebFeedFigures> | undefined;
+
+/** Both figures, measured once per process however many bench files ask. */
+export function measureWebFeed(): Promise<WebFeedFigures> {
+  measuring ??= measure();
+  return measuring;
+}
+
+/** Prints a bench file's line when it is run directly. */
+export function printWhenMain(module: NodeModule, run: () => Promise<BenchResult>): void {
+  if (require.main !== module) return;
+  run().then(
+    (result) => console.log(`${result.name}: ${result.ratio.toFixed(2)}× (${result.details})`),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -49,6 +49,11 @@ function framesOf(bytes: Uint8Array): { keys: BoxKey[]; recoveredAt: number | nu
   return { keys, ...scan };
 }
 
+/** With content stored the splash may already have given way to the home screen. */
+async function appStarted(page: Page): Promise<void> {
+  await page.getByTestId('splash-screen').or(page.getByTestId('home-screen')).first().waitFor({ timeout: 20000 });
+}
+
 /** The app in a new page of `context`, with its page errors and console warnings. */
 async function startApp(
   context: BrowserContext,
@@ -61,7 +66,7 @@ async function startApp(
     if (message.type() === 'warning') warnings.push(message.text());
   });
   await page.goto(webUrl());
-  await page.getByTestId('splash-screen').waitFor({ timeout: 20000 });
+  await appStarted(page);
   return { page, errors, warnings };
 }
 
@@ -94,7 +99,7 @@ describe('boxes on the origin private file system', () => {
     expect(await readOpfs(page, 'boxes/settings.lock')).toEqual(new Uint8Array(0));
 
     await page.reload();
-    await page.getByTestId('splash-screen').waitFor({ timeout: 20000 });
+    await appStarted(page);
     const again = await storedContent(page);
     expect(again.length).toBeGreaterThanOrEqual(first.length);
     expect(Buffer.from(again.subarray(0, first.length))).toEqual(Buffer.from(first));

@@ -59,6 +59,9 @@ export function HomePageListPostPicture({
         transition={180}
         cachePolicy="memory-disk"
         accessible={false}
+        // A picture must not take the press or the pull from its cell (the browser drags images).
+        pointerEvents="none"
+        draggable={false}
         onLoad={() => setLoaded(url)}
         style={StyleSheet.absoluteFill}
       />

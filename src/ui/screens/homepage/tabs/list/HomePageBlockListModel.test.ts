@@ -263,6 +263,7 @@ describe('refresh', () => {
   test.each<[string, (TabPageContent | Error)[], boolean]>([
     ['a data state', [p1b], true],
     ['an error state', [boom()], false],
+    ['an empty state', [end('1')], true],
   ])('the result follows the first result after the pull: %s', async (_, answers, expected) => {
     const { feed, model, start } = setUp();
     feed.answer(p1);
@@ -271,20 +272,15 @@ describe('refresh', () => {
     await expect(model.onRefresh()).resolves.toBe(expected);
   });
 
-  test('an empty result keeps the refresh running until a later data state', async () => {
+  test('a refresh that finds the end of the feed ends successfully instead of spinning forever', async () => {
     const { feed, model, bloc, start, settled } = setUp();
     feed.answer(p1);
     await start();
     feed.answer(end('1'));
-    let result: boolean | undefined;
-    void model.onRefresh().then((value) => (result = value));
+    const result = model.onRefresh();
     await settled();
     expect(bloc.state.variant).toBe('empty');
-    expect(result).toBeUndefined();
-    feed.answer(p1b);
-    bloc.reloadList();
-    await settled();
-    expect(result).toBe(true);
+    await expect(result).resolves.toBe(true);
   });
 
   test('a refresh still running when the list leaves its machine ends unsuccessful', async () => {

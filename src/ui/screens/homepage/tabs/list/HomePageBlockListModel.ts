@@ -121,7 +121,11 @@ export class HomePageBlockListModel<T> {
     this.#bloc?.loadPage(pageKey);
   };
 
-  /** Reloads the last page: true once a data state follows, false on an error state or when the machine goes. */
+  /**
+   * Reloads the last page: true once a data or empty state follows (an empty one is the end of the
+   * feed: nothing more will come, so waiting for data would spin forever), false on an error state
+   * or when the machine goes.
+   */
   onRefresh = (): Promise<boolean> => {
     const bloc = this.#bloc;
     if (!bloc || bloc.isClosed || this.#disposed) return Promise.resolve(false);
@@ -134,7 +138,7 @@ export class HomePageBlockListModel<T> {
       };
       this.#pendingRefreshes.add(finish);
       stop = bloc.listen((state) => {
-        if (state.variant === 'data') finish(true);
+        if (state.variant === 'data' || state.variant === 'empty') finish(true);
         else if (state.variant === 'error') finish(false);
       });
       bloc.reloadList();

@@ -11,6 +11,7 @@ import { programAdapters } from '../src/services/storage/adapters/programAdapter
 import { BoxStore } from '../src/services/storage/box/BoxStore';
 import { NodeFileLayer } from '../src/services/storage/files/NodeFileLayer';
 import { tabsDocumentText } from './api-tabs';
+import { printWhenMain } from './support/benchResult';
 
 const ITERATIONS = 61;
 const WARM_UP = 15;
@@ -95,12 +96,4 @@ export async function run(): Promise<{ name: string; ratio: number; details: str
   return { name: 'feed-page: convert+store+read a 50-block page vs JSON.parse+stringify', ratio, details };
 }
 
-if (require.main === module) {
-  run().then(
-    (result) => console.log(`${result.name}: ${result.ratio.toFixed(2)}× (${result.details})`),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+printWhenMain(module, run);

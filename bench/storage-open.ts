@@ -8,6 +8,7 @@ import { NodeFileLayer } from '../src/services/storage/files/NodeFileLayer';
 import { median, samplePost, seeded, timeRuns } from '../src/services/storage/testing/benchSupport';
 import { storeAt } from '../src/services/storage/testing/stores';
 import { makeTempDir } from '../src/services/storage/testing/tempDir';
+import { printWhenMain } from './support/benchResult';
 
 const ENTRIES = 10_000;
 const HTML_CHARACTERS = 950;
@@ -53,12 +54,4 @@ export async function run(): Promise<{ name: string; ratio: number; details: str
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (result) => console.log(`${result.name}: ${result.ratio.toFixed(2)}× (${result.details})`),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+printWhenMain(module, run);

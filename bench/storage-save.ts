@@ -11,6 +11,7 @@ import { writeFrame } from '../src/services/storage/box/frames';
 import { median, samplePost, seeded } from '../src/services/storage/testing/benchSupport';
 import { storeAt } from '../src/services/storage/testing/stores';
 import { makeTempDir } from '../src/services/storage/testing/tempDir';
+import { printWhenMain } from './support/benchResult';
 
 const SAVES = 10_000;
 const HTML_CHARACTERS = 950;
@@ -71,12 +72,4 @@ export async function run(): Promise<{ name: string; ratio: number; details: str
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (result) => console.log(`${result.name}: ${result.ratio.toFixed(2)}× (${result.details})`),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+printWhenMain(module, run);

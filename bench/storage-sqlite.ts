@@ -12,6 +12,7 @@ import { readValue, writeValue } from '../src/services/storage/box/values';
 import { median, samplePost, seeded } from '../src/services/storage/testing/benchSupport';
 import { storeAt } from '../src/services/storage/testing/stores';
 import { makeTempDir } from '../src/services/storage/testing/tempDir';
+import { printWhenMain } from './support/benchResult';
 
 type Statement = { run(...parameters: unknown[]): unknown; get(...parameters: unknown[]): unknown };
 type Database = {
@@ -87,12 +88,4 @@ export async function run(): Promise<{ name: string; ratio: number; details: str
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (result) => console.log(`${result.name}: ${result.ratio.toFixed(2)}× (${result.details})`),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+printWhenMain(module, run);

@@ -14,7 +14,9 @@ import { buildWeb } from '../../scripts/buildWeb';
 import { configuredSecret } from '../../server/config';
 import { totp } from '../../server/otp';
 
-export type BenchResult = { name: string; ratio: number; details: string };
+import type { BenchResult } from './benchResult';
+
+export { type BenchResult, printWhenMain } from './benchResult';
 export type WebFeedFigures = { firstTitle: BenchResult; tenPages: BenchResult };
 
 const RUNS = 7;
@@ -302,16 +304,4 @@ let measuring: Promise<WebFeedFigures> | undefined;
 export function measureWebFeed(): Promise<WebFeedFigures> {
   measuring ??= measure();
   return measuring;
-}
-
-/** Prints a bench file's line when it is run directly. */
-export function printWhenMain(module: NodeModule, run: () => Promise<BenchResult>): void {
-  if (require.main !== module) return;
-  run().then(
-    (result) => console.log(`${result.name}: ${result.ratio.toFixed(2)}× (${result.details})`),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
 }

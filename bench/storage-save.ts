@@ -4,12 +4,10 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { programAdapters } from '../src/services/storage/adapters/programAdapters';
 import { BinaryWriter } from '../src/services/storage/box/BinaryWriter';
-import { AdapterRegistry } from '../src/services/storage/box/BoxAdapter';
 import { writeFrame } from '../src/services/storage/box/frames';
-import { median, samplePost, seeded } from '../src/services/storage/testing/benchSupport';
-import { storeAt } from '../src/services/storage/testing/stores';
+import { median, sampleDetailEntries } from '../src/services/storage/testing/benchSupport';
+import { programAdapterRegistry, storeAt } from '../src/services/storage/testing/stores';
 import { makeTempDir } from '../src/services/storage/testing/tempDir';
 import { printWhenMain } from './support/benchResult';
 
@@ -20,13 +18,8 @@ const ROUNDS = 7;
 export async function run(): Promise<{ name: string; ratio: number; details: string }> {
   const temp = makeTempDir('quillbyte-bench-save-');
   try {
-    const next = seeded(11);
-    const entries = Array.from(
-      { length: SAVES },
-      (_, id) => [`${id}_detail`, samplePost(next, id, HTML_CHARACTERS)] as const,
-    );
-    const adapters = new AdapterRegistry();
-    programAdapters().forEach((adapter) => adapters.register(adapter));
+    const entries = sampleDetailEntries(11, SAVES, HTML_CHARACTERS);
+    const adapters = programAdapterRegistry();
     const frames = entries.map(([key, value]) => {
       const writer = new BinaryWriter();
       writeFrame(writer, key, value, false, adapters);

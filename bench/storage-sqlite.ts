@@ -4,13 +4,11 @@
 // SQLite time: below 1, the box store is faster. Run: npx tsx bench/storage-sqlite.ts
 import * as path from 'node:path';
 
-import { programAdapters } from '../src/services/storage/adapters/programAdapters';
 import { BinaryReader } from '../src/services/storage/box/BinaryReader';
 import { BinaryWriter } from '../src/services/storage/box/BinaryWriter';
-import { AdapterRegistry } from '../src/services/storage/box/BoxAdapter';
 import { readValue, writeValue } from '../src/services/storage/box/values';
-import { median, samplePost, seeded } from '../src/services/storage/testing/benchSupport';
-import { storeAt } from '../src/services/storage/testing/stores';
+import { median, sampleDetailEntries } from '../src/services/storage/testing/benchSupport';
+import { programAdapterRegistry, storeAt } from '../src/services/storage/testing/stores';
 import { makeTempDir } from '../src/services/storage/testing/tempDir';
 import { printWhenMain } from './support/benchResult';
 
@@ -32,13 +30,8 @@ const ROUNDS = 5;
 export async function run(): Promise<{ name: string; ratio: number; details: string }> {
   const temp = makeTempDir('quillbyte-bench-sqlite-');
   try {
-    const next = seeded(13);
-    const entries = Array.from(
-      { length: COUNT },
-      (_, id) => [`${id}_detail`, samplePost(next, id, HTML_CHARACTERS)] as const,
-    );
-    const adapters = new AdapterRegistry();
-    programAdapters().forEach((adapter) => adapters.register(adapter));
+    const entries = sampleDetailEntries(13, COUNT, HTML_CHARACTERS);
+    const adapters = programAdapterRegistry();
     // SQLite copies a bound blob, so one scratch writer serves every save.
     const writer = new BinaryWriter(64 * 1024);
     const encode = (value: unknown): Uint8Array => {

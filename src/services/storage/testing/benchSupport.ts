@@ -65,3 +65,13 @@ export function samplePost(next: () => number, id: number, htmlLength: number): 
     assets: id % 3 === 0 ? ['tiled-gallery.css'] : [],
   });
 }
+
+/** `count` article details from seed `seed` under their stored keys ("0_detail", "1_detail", …). */
+export function sampleDetailEntries(
+  seed: number,
+  count: number,
+  htmlLength: number,
+): (readonly [string, RawPostContent])[] {
+  const next = seeded(seed);
+  return Array.from({ length: count }, (_, id) => [`${id}_detail`, samplePost(next, id, htmlLength)] as const);
+}

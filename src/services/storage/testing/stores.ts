@@ -1,4 +1,5 @@
 import { programAdapters } from '../adapters/programAdapters';
+import { AdapterRegistry } from '../box/BoxAdapter';
 import { BoxStore } from '../box/BoxStore';
 import type { FileLayer } from '../files/FileLayer';
 import { NodeFileLayer } from '../files/NodeFileLayer';
@@ -9,6 +10,13 @@ export async function storeAt(dir: string, files: FileLayer = new NodeFileLayer(
   await store.init();
   for (const adapter of programAdapters()) store.registerAdapter(adapter);
   return store;
+}
+
+/** An adapter registry holding the program's adapters, for encoding values outside a store. */
+export function programAdapterRegistry(): AdapterRegistry {
+  const adapters = new AdapterRegistry();
+  programAdapters().forEach((adapter) => adapters.register(adapter));
+  return adapters;
 }
 
 /** Every key and value of a box, as a plain map for comparisons. */

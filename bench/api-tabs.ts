@@ -1,19 +1,11 @@
 // Reading and converting a large "/tabs" answer (4 tabs × 50 blocks of mixed kinds), as a ratio to
 // JSON.parse of the same text measured in the same run. Run: npx tsx bench/api-tabs.ts
 import { APITabsResponse } from '../src/services/network/api/APITabsResponse';
+import { median, seeded } from '../src/services/storage/testing/benchSupport';
 
 const TABS = ['posts', 'deals', 'products', 'videos'];
 const BLOCKS_PER_TAB = 50;
 const ARTICLES_PER_LIST = 8;
-
-// A small seeded generator, so that every run measures the same document.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
-}
 
 function article(next: () => number, id: number): Record<string, unknown> {
   const kinds = ['default', 'live', 'deal', 'cta', 'review', 'sponsored'];
@@ -78,7 +70,7 @@ function block(next: () => number, index: number, ids: { next: number }): Record
 
 /** The "/tabs" document of the bench, as the API would send it. */
 export function tabsDocumentText(): string {
-  const next = random(20240517);
+  const next = seeded(20240517);
   const ids = { next: 100000 };
   const content = TABS.map((tab) => ({
     page: 1,
@@ -89,11 +81,6 @@ export function tabsDocumentText(): string {
     blocks: Array.from({ length: BLOCKS_PER_TAB }, (_, index) => block(next, index, ids)),
   }));
   return JSON.stringify({ status: 200, version: '2.1', content });
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 // Sizes a batch of `work` long enough for the clock to time well.

@@ -10,17 +10,13 @@ import { APITabsResponse } from '../src/services/network/api/APITabsResponse';
 import { programAdapters } from '../src/services/storage/adapters/programAdapters';
 import { BoxStore } from '../src/services/storage/box/BoxStore';
 import { NodeFileLayer } from '../src/services/storage/files/NodeFileLayer';
+import { median } from '../src/services/storage/testing/benchSupport';
 import { tabsDocumentText } from './api-tabs';
 import { printWhenMain } from './support/benchResult';
 
 const ITERATIONS = 61;
 const WARM_UP = 15;
 const FLOOR_REPEATS = 5;
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function openStore(files: NodeFileLayer, directory: string): Promise<BoxStore> {
   const store = new BoxStore(files, directory);

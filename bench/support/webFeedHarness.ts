@@ -13,6 +13,7 @@ import { serveStatic } from '../../e2e/support/staticServer';
 import { buildWeb } from '../../scripts/buildWeb';
 import { configuredSecret } from '../../server/config';
 import { totp } from '../../server/otp';
+import { median } from '../../src/services/storage/testing/benchSupport';
 
 import type { BenchResult } from './benchResult';
 
@@ -31,11 +32,6 @@ type Probe = { firstTitleMs: number | null; listMs: number | null; targetMs: num
 type Sample = { firstTitleMs: number; listMs: number; targetMs: number | null };
 
 type Json = Record<string, unknown>;
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function apiGet(url: string): Promise<Json> {
   const response = await fetch(url, { headers: { 'X-OTP': totp(configuredSecret(), Date.now()) } });

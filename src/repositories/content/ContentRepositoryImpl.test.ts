@@ -20,48 +20,17 @@ import { tabContentTypeBoxKey } from './contentBoxKeys';
 import { ContentFreshness } from './ContentFreshness';
 import { NO_CONTENT_MESSAGE, NON_BLOCKING_FAILURE_MESSAGE } from './ContentRepositoryImpl';
 import { ScrollControllerHolder } from './ScrollControllerHolder';
-import {
-  admin,
-  type Device,
-  newDevice,
-  type RecordingServer,
-  requestsSince,
-  type Stack,
-  startRecordingServer,
-  startStack,
-} from './testing/contentStack';
+import { admin, requestsSince, type Stack } from './testing/contentStack';
+import { stackRunsPerTest } from './testing/stackPerTest';
 
 const TABS = [TabContentType.posts, TabContentType.deals, TabContentType.products, TabContentType.videos];
 
-let server: RecordingServer;
-let device: Device;
-let stack: Stack | undefined;
-
-async function run(options: Parameters<typeof startStack>[2] = {}): Promise<Stack> {
-  await stack?.stop();
-  stack = await startStack(server, device, options);
-  return stack;
-}
+const runs = stackRunsPerTest({ clearFaults: true, reset: true });
+const { run } = runs;
 
 function errorTexts(entries: { error: unknown }[]): string[] {
   return entries.map((entry) => (entry.error instanceof Error ? entry.error.message : String(entry.error)));
 }
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  device = newDevice();
-});
-afterEach(async () => {
-  await stack?.stop();
-  stack = undefined;
-  device.cleanup();
-  await admin(server, 'DELETE', '/faults');
-  await admin(server, 'POST', '/reset');
-});
 
 describe('loadAppContent', () => {
   test('online it stores the first page and id list of every tab; offline after a restart it answers from the box', async () => {
@@ -80,13 +49,13 @@ describe('loadAppContent', () => {
     }
 
     const offline = await run({ online: false });
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     await expect(offline.content.loadAppContent()).resolves.toBe(true);
     for (const tab of TABS) {
       const page = await offline.content.getTabContent(tab, false, null);
       expect(page.equals(stored.get(tab))).toBe(true);
     }
-    expect(requestsSince(server, mark)).toEqual([]);
+    expect(requestsSince(runs.server, mark)).toEqual([]);
   });
 
   test('offline with one first page missing it logs the missing content and returns false', async () => {
@@ -103,7 +72,7 @@ describe('loadAppContent', () => {
   test('online, a failing "/tabs" returns false even with every first page stored', async () => {
     const first = await run();
     await first.content.loadAppContent();
-    await admin(server, 'POST', '/faults', { path: '/api/tabs', status: 500 });
+    await admin(runs.server, 'POST', '/faults', { path: '/api/tabs', status: 500 });
 
     const again = await run();
     expect(again.content.hasContent()).toBe(true);
@@ -121,17 +90,17 @@ describe('loadAppContent', () => {
     ],
   ])('the assets are brought up to date first; when that %s the loading goes on', async (_case, failure) => {
     const stack = await run();
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     jest.spyOn(stack.resources, 'updateIfRequired').mockImplementationOnce(failure);
     await expect(stack.content.loadAppContent()).resolves.toBe(true);
     expect(stack.logged('W', 'Promise<void>').map((entry) => entry.message)).toEqual([
       `[Promise<void>]: ${NON_BLOCKING_FAILURE_MESSAGE}`,
     ]);
-    expect(requestsSince(server, mark, /^\/api\//)).toEqual(['GET /api/tabs 200']);
+    expect(requestsSince(runs.server, mark, /^\/api\//)).toEqual(['GET /api/tabs 200']);
 
-    const mark2 = server.requests.length;
+    const mark2 = runs.server.requests.length;
     await stack.content.loadAppContent();
-    const requests = requestsSince(server, mark2);
+    const requests = requestsSince(runs.server, mark2);
     expect(requests.indexOf('GET /api/tabs 200')).toBe(requests.length - 1);
     expect(requests.some((line) => line.includes('manifest.json'))).toBe(true);
   });
@@ -144,13 +113,13 @@ describe('getTabContent', () => {
     const box = await ApplicationServices.storage.create('content');
     const stored = box.getObject<TabPageContent>('posts_1')!;
 
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     expect((await stack.content.getTabContent(TabContentType.posts, false, null)).equals(stored)).toBe(true);
-    expect(requestsSince(server, mark)).toEqual([]);
+    expect(requestsSince(runs.server, mark)).toEqual([]);
 
-    await admin(server, 'POST', '/publish', { tab: 'posts', count: 2 });
+    await admin(runs.server, 'POST', '/publish', { tab: 'posts', count: 2 });
     const fresh = await stack.content.getTabContent(TabContentType.posts, true, null);
-    expect(requestsSince(server, mark)).toEqual(['GET /api/posts/tab/posts 200']);
+    expect(requestsSince(runs.server, mark)).toEqual(['GET /api/posts/tab/posts 200']);
     expect(fresh.equals(stored)).toBe(false);
     expect(box.getObject<TabPageContent>('posts_1')!.equals(fresh)).toBe(true);
     expect(box.getList('posts_ids')).toEqual(fresh.itemsIds);
@@ -172,9 +141,9 @@ describe('getTabContent', () => {
     expect(new Set([...first.itemsIds, ...second.itemsIds, ...third.itemsIds]).size).toBe(24);
 
     // Going back to a stored page is answered from the box and leaves the id list alone.
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     await stack.content.getTabContent(TabContentType.deals, false, key2);
-    expect(requestsSince(server, mark)).toEqual([]);
+    expect(requestsSince(runs.server, mark)).toEqual([]);
     expect(box.getList('deals_ids')).toEqual(third.itemsIds);
   });
 
@@ -191,7 +160,7 @@ describe('getTabContent', () => {
   test('a failed download fails even when a copy is stored, and keeps the copy', async () => {
     const stack = await run();
     const stored = await stack.content.getTabContent(TabContentType.products, false, null);
-    await admin(server, 'POST', '/faults', { path: '/api/posts/tab/products', status: 503 });
+    await admin(runs.server, 'POST', '/faults', { path: '/api/posts/tab/products', status: 503 });
     await expect(stack.content.getTabContent(TabContentType.products, true, null)).rejects.toThrow(/503/);
     expect((await stack.content.getTabContent(TabContentType.products, false, null)).equals(stored)).toBe(
       true,
@@ -245,7 +214,7 @@ describe('loadEndpoint', () => {
     );
     const [a, b] = endpoints;
 
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     const a1 = await stack.content.loadEndpoint(a, 1);
     const a2 = await stack.content.loadEndpoint(a, 2);
     expect(a2.itemsIds).toEqual(
@@ -261,7 +230,7 @@ describe('loadEndpoint', () => {
     const spy = jest.spyOn(stack.network, 'getContentByEndpoint');
     await stack.content.loadEndpoint(b, 2);
     expect(spy).toHaveBeenLastCalledWith(b, b1.nextPageKey);
-    expect(requestsSince(server, mark).every((line) => line.endsWith(' 200'))).toBe(true);
+    expect(requestsSince(runs.server, mark).every((line) => line.endsWith(' 200'))).toBe(true);
 
     const box = await ApplicationServices.storage.create('content');
     expect(TABS.some((tab) => box.containsKey(tabContentTypeBoxKey(tab, 'ids')))).toBe(false);
@@ -318,8 +287,8 @@ describe('checkNewContent', () => {
     await stack.content.loadAppContent();
     expect((await stack.content.checkNewContent()).equals(new ContentFreshness(0, 0, 0))).toBe(true);
 
-    await admin(server, 'POST', '/publish', { tab: 'posts', count: 3 });
-    await admin(server, 'POST', '/publish', { tab: 'products', count: 1 });
+    await admin(runs.server, 'POST', '/publish', { tab: 'posts', count: 3 });
+    await admin(runs.server, 'POST', '/publish', { tab: 'products', count: 1 });
     expect((await stack.content.checkNewContent()).equals(new ContentFreshness(3, 0, 1))).toBe(true);
 
     // Page 2 of the deals replaces the deals list: the eight ids of page 1 are new again.
@@ -331,12 +300,13 @@ describe('checkNewContent', () => {
   test.each<[string, (stack: Stack) => Promise<void>]>([
     [
       'the request fails',
-      async () => void (await admin(server, 'POST', '/faults', { path: '/api/posts/last', status: 500 })),
+      async () =>
+        void (await admin(runs.server, 'POST', '/faults', { path: '/api/posts/last', status: 500 })),
     ],
     [
       'the answer cannot be read',
       async () =>
-        void (await admin(server, 'POST', '/faults', { path: '/api/posts/last', body: 'malformed' })),
+        void (await admin(runs.server, 'POST', '/faults', { path: '/api/posts/last', body: 'malformed' })),
     ],
     [
       'a stored list is not a list',
@@ -375,7 +345,7 @@ const unreadablePageAdapter = {
 };
 
 async function damageContentBox(): Promise<void> {
-  const store = new BoxStore(new NodeFileLayer(), path.join(device.documents, BOX_DIRECTORY));
+  const store = new BoxStore(new NodeFileLayer(), path.join(runs.device.documents, BOX_DIRECTORY));
   await store.init();
   store.registerAdapter(unreadablePageAdapter);
   const box = await store.openBox('content');
@@ -389,8 +359,7 @@ describe('a content box whose pages cannot be decoded', () => {
   async function damagedRun(online: boolean): Promise<Stack> {
     const first = await run();
     await first.content.loadAppContent();
-    await first.stop();
-    stack = undefined;
+    await runs.stop();
     await damageContentBox();
     return run({ online });
   }
@@ -416,10 +385,10 @@ describe('a content box whose pages cannot be decoded', () => {
 
   test('a tab page read from it is logged, dropped and downloaded', async () => {
     const damaged = await damagedRun(true);
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     const page = await damaged.content.getTabContent(TabContentType.deals, false, null);
     expect(page.itemsIds).toHaveLength(8);
-    expect(requestsSince(server, mark)).toEqual(['GET /api/posts/tab/deals 200']);
+    expect(requestsSince(runs.server, mark)).toEqual(['GET /api/posts/tab/deals 200']);
     expect(loggedDecodingFailures(damaged)).toHaveLength(1);
     expect(
       (await ApplicationServices.storage.create('content'))

@@ -6,54 +6,26 @@ import { BoxStore } from '../../services/storage/box/BoxStore';
 import { BOX_DIRECTORY } from '../../services/storage/StorageBoxImpl';
 import { NodeFileLayer } from '../../services/storage/files/NodeFileLayer';
 import { FaultyFileLayer } from '../../services/storage/testing/FaultyFileLayer';
-import {
-  admin,
-  type Device,
-  newDevice,
-  type RecordingServer,
-  requestsSince,
-  type Stack,
-  startRecordingServer,
-  startStack,
-} from '../content/testing/contentStack';
+import { admin, newDevice, requestsSince, startStack } from '../content/testing/contentStack';
+import { stackRunsPerTest } from '../content/testing/stackPerTest';
 import { TabContentType } from '../shared/TabContentType';
 import { PostContentData } from './PostContentData';
 import { offlinePostWarning } from './PostsRepositoryImpl';
 import { RawPostContent } from './RawPostContent';
 
-let server: RecordingServer;
-let device: Device;
-let stack: Stack | undefined;
+const runs = stackRunsPerTest({ clearFaults: true, reset: true });
+const { run } = runs;
 let ids: string[];
 
-async function run(options: Parameters<typeof startStack>[2] = {}): Promise<Stack> {
-  await stack?.stop();
-  stack = await startStack(server, device, options);
-  return stack;
-}
-
 const postRequests = (mark: number, id: string) =>
-  requestsSince(server, mark, new RegExp(`^/api/post/${id}$`));
+  requestsSince(runs.server, mark, new RegExp(`^/api/post/${id}$`));
 
 beforeAll(async () => {
-  server = await startRecordingServer();
-  const first = await startStack(server, newDevice());
+  const first = await startStack(runs.server, newDevice());
   ids = (await first.network.getPosts(null)).list.items.flatMap((item) =>
     'cells' in item ? item.cells.map((cell) => cell.id) : [],
   );
   await first.stop();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  device = newDevice();
-});
-afterEach(async () => {
-  await stack?.stop();
-  stack = undefined;
-  device.cleanup();
-  await admin(server, 'DELETE', '/faults');
-  await admin(server, 'POST', '/reset');
 });
 
 describe('loadPostDetails', () => {
@@ -61,7 +33,7 @@ describe('loadPostDetails', () => {
     const id = ids[0];
     const first = await run();
     const network = await first.network.getPost(id);
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     const details = await first.posts.loadPostDetails(id, false);
     expect(details).toBeInstanceOf(PostContentData);
     expect(details).toMatchObject({
@@ -85,9 +57,9 @@ describe('loadPostDetails', () => {
 
   test('a record updated after its download (the server clock ahead) is fetched again at every opening', async () => {
     const id = ids[1];
-    await admin(server, 'POST', '/update', { id, updatedAt: Math.floor(Date.now() / 1000) + 3600 });
+    await admin(runs.server, 'POST', '/update', { id, updatedAt: Math.floor(Date.now() / 1000) + 3600 });
     const stack = await run();
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     for (let opening = 0; opening < 3; opening++) await stack.posts.loadPostDetails(id, false);
     expect(postRequests(mark, id)).toHaveLength(3);
     const stored = (await ApplicationServices.storage.create('posts_details')).getObject<RawPostContent>(
@@ -102,8 +74,8 @@ describe('loadPostDetails', () => {
     const stack = await run();
     const before = await stack.posts.loadPostDetails(id, false);
     const updatedAt = Math.floor(Date.now() / 1000) - 10;
-    await admin(server, 'POST', '/update', { id, updatedAt });
-    const mark = server.requests.length;
+    await admin(runs.server, 'POST', '/update', { id, updatedAt });
+    const mark = runs.server.requests.length;
     const after = await stack.posts.loadPostDetails(id, true);
     expect(postRequests(mark, id)).toHaveLength(1);
     expect(after.updatedAt!.getTime()).toBe(updatedAt * 1000);
@@ -119,7 +91,11 @@ describe('loadPostDetails', () => {
     [
       'a record that is not up to date',
       false,
-      () => admin(server, 'POST', '/update', { id: ids[3], updatedAt: Math.floor(Date.now() / 1000) + 3600 }),
+      () =>
+        admin(runs.server, 'POST', '/update', {
+          id: ids[3],
+          updatedAt: Math.floor(Date.now() / 1000) + 3600,
+        }),
     ],
   ])('offline with %s, the stored copy is served with a warning', async (_case, forceRefresh, prepare) => {
     const id = ids[3];
@@ -143,7 +119,7 @@ describe('loadPostDetails', () => {
 
   test('a write that fails fails the call, and the next opening downloads again', async () => {
     const id = ids[5];
-    const files = new FaultyFileLayer(new NodeFileLayer({ documentsDirectory: device.documents }));
+    const files = new FaultyFileLayer(new NodeFileLayer({ documentsDirectory: runs.device.documents }));
     const stack = await run({ files });
     files.on((call) => call.op === 'append' && call.path.endsWith('posts_details.qbox'), 'fail');
     await expect(stack.posts.loadPostDetails(id, false)).rejects.toThrow(/ENOSPC/);
@@ -151,7 +127,7 @@ describe('loadPostDetails', () => {
       false,
     );
 
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     await expect(stack.posts.loadPostDetails(id, false)).resolves.toMatchObject({ id });
     expect(postRequests(mark, id)).toHaveLength(1);
   });
@@ -170,14 +146,14 @@ const truncatedDetailsAdapter = {
 describe('stored details that cannot be decoded', () => {
   test('never stop the start: the article is downloaded again and stored', async () => {
     const id = ids[6];
-    const store = new BoxStore(new NodeFileLayer(), path.join(device.documents, BOX_DIRECTORY));
+    const store = new BoxStore(new NodeFileLayer(), path.join(runs.device.documents, BOX_DIRECTORY));
     await store.init();
     store.registerAdapter(truncatedDetailsAdapter);
     await (await store.openBox('posts_details')).put(`${id}_detail`, new TruncatedDetails());
     await store.close();
 
     const stack = await run();
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     await expect(stack.posts.loadPostDetails(id, false)).resolves.toMatchObject({ id });
     expect(postRequests(mark, id)).toHaveLength(1);
     expect(
@@ -211,7 +187,7 @@ describe('loadPosts', () => {
     const page2 = await stack.posts.loadPosts(false, 2);
     expect(page2.itemsIds.some((id) => page1.itemsIds.includes(id))).toBe(false);
 
-    await admin(server, 'POST', '/publish', { tab: 'posts', count: 3 });
+    await admin(runs.server, 'POST', '/publish', { tab: 'posts', count: 3 });
     const refreshed = await stack.posts.loadPosts(true, 1);
     expect(refreshed.nextPageKey).not.toBe(page1.nextPageKey);
     await stack.posts.loadPosts(false, 2);

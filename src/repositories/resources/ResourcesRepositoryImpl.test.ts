@@ -2,16 +2,8 @@ import * as fs from 'node:fs';
 
 import { ApplicationServices } from '../../services/ApplicationServices';
 import { NetworkResourceType } from '../../services/network/model/NetworkResource';
-import {
-  admin,
-  type Device,
-  newDevice,
-  type RecordingServer,
-  requestsSince,
-  type Stack,
-  startRecordingServer,
-  startStack,
-} from '../content/testing/contentStack';
+import { admin, requestsSince } from '../content/testing/contentStack';
+import { stackRunsPerTest } from '../content/testing/stackPerTest';
 import { NetworkResourceTypeUtils } from './NetworkResourceTypeUtils';
 import { PostResourceType } from './PostResourceType';
 import { reformatContent } from './reformatContent';
@@ -31,41 +23,22 @@ const STANDARD_NAMES = [
   'off-screen.css',
 ];
 
-let server: RecordingServer;
-let device: Device;
-let stack: Stack | undefined;
+const runs = stackRunsPerTest({ clearFaults: true });
+const { run } = runs;
 let manifest: Record<string, string>;
 
-async function run(options: Parameters<typeof startStack>[2] = {}): Promise<Stack> {
-  await stack?.stop();
-  stack = await startStack(server, device, options);
-  return stack;
-}
-
-const downloads = (mark: number) => requestsSince(server, mark, ASSET_FILE);
-const manifestRequests = (mark: number) => requestsSince(server, mark, MANIFEST);
+const downloads = (mark: number) => requestsSince(runs.server, mark, ASSET_FILE);
+const manifestRequests = (mark: number) => requestsSince(runs.server, mark, MANIFEST);
 
 beforeAll(async () => {
-  server = await startRecordingServer();
-  const response = await fetch(`${server.url}${MANIFEST_PATH}`);
+  const response = await fetch(`${runs.server.url}${MANIFEST_PATH}`);
   manifest = (await response.json()) as Record<string, string>;
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  device = newDevice();
-});
-afterEach(async () => {
-  await stack?.stop();
-  stack = undefined;
-  device.cleanup();
-  await admin(server, 'DELETE', '/faults');
 });
 
 describe('updateIfRequired', () => {
   test('a first run downloads the eight standard assets with their manifest versions; the next run only checks', async () => {
     const first = await run();
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     await first.resources.updateIfRequired();
     expect(downloads(mark)).toHaveLength(8);
     const versions = await first.fileStorage.getFilesVersion();
@@ -73,7 +46,7 @@ describe('updateIfRequired', () => {
     for (const name of STANDARD_NAMES) expect(versions.get(name)).toBe(manifest[name]);
 
     const again = await run();
-    const mark2 = server.requests.length;
+    const mark2 = runs.server.requests.length;
     await again.resources.updateIfRequired();
     expect(manifestRequests(mark2)).toHaveLength(1);
     expect(downloads(mark2)).toEqual([]);
@@ -84,7 +57,7 @@ describe('updateIfRequired', () => {
     await first.resources.updateIfRequired();
     await first.fileStorage.saveFile('single.css', 'old rules', '/wp-content/old/single.css');
 
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     await first.resources.updateIfRequired();
     expect(downloads(mark)).toEqual([`GET ${manifest['single.css']} 200`]);
     expect(first.fileStorage.getFileVersionSync('single.css')).toBe(manifest['single.css']);
@@ -97,7 +70,7 @@ describe('updateIfRequired', () => {
     await first.fileStorage.saveFile('legacy.css', 'kept', 'v1');
 
     expect(await first.resources.listOutdatedFiles()).toEqual([NetworkResourceType.other('legacy.css')]);
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     const asked = jest.spyOn(first.network, 'getResource');
     await first.resources.updateIfRequired();
     expect(asked.mock.calls).toEqual([['legacy.css']]);
@@ -108,15 +81,15 @@ describe('updateIfRequired', () => {
 
   test('a failed download affects its asset only; the next run fetches it', async () => {
     const first = await run();
-    await admin(server, 'POST', '/faults', { path: manifest['quillbyte.js'], status: 500 });
+    await admin(runs.server, 'POST', '/faults', { path: manifest['quillbyte.js'], status: 500 });
     await first.resources.updateIfRequired();
     const versions = await first.fileStorage.getFilesVersion();
     expect([...versions.keys()].sort()).toEqual(
       STANDARD_NAMES.filter((name) => name !== 'quillbyte.js').sort(),
     );
 
-    await admin(server, 'DELETE', '/faults');
-    const mark = server.requests.length;
+    await admin(runs.server, 'DELETE', '/faults');
+    const mark = runs.server.requests.length;
     await first.resources.updateIfRequired();
     expect(downloads(mark)).toEqual([`GET ${manifest['quillbyte.js']} 200`]);
   });
@@ -125,9 +98,9 @@ describe('updateIfRequired', () => {
     const first = await run();
     await first.resources.updateIfRequired();
     await first.fileStorage.saveFile('single.css', 'old rules', 'stale');
-    await admin(server, 'POST', '/faults', { path: MANIFEST_PATH, status: 500 });
+    await admin(runs.server, 'POST', '/faults', { path: MANIFEST_PATH, status: 500 });
 
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     await expect(first.resources.updateIfRequired()).resolves.toBeUndefined();
     expect(downloads(mark)).toEqual([]);
     expect(first.logged('E', RESOURCES_LOG_TAG)).toHaveLength(1);
@@ -138,7 +111,7 @@ describe('updateIfRequired', () => {
     const first = await run();
     await first.resources.updateIfRequired();
     const css = (await first.fileStorage.getFileAsString('quillbyte.css'))!;
-    expect(css).toContain(`url(${server.websiteBaseUrl}wp-content/themes/`);
+    expect(css).toContain(`url(${runs.server.websiteBaseUrl}wp-content/themes/`);
     expect(css).not.toMatch(/url\(["']?\/wp-content\//);
   });
 });
@@ -163,12 +136,11 @@ describe('the last asset check', () => {
     await first.fileStorage.saveFile('single.css', 'old rules', 'stale');
     const settings = await ApplicationServices.storage.create('settings');
     if (age !== null) await settings.saveInt('assetsCheck', Date.now() - age);
-    await first.stop();
-    stack = undefined;
-    if (dropOne) device.preferences.values.delete('_storage_single.js');
+    await runs.stop();
+    if (dropOne) runs.device.preferences.values.delete('_storage_single.js');
 
     const again = await run();
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     const outdated = await again.resources.listOutdatedFiles();
     expect(manifestRequests(mark).length > 0).toBe(manifestAsked);
     const names = outdated.map((type) => type.name);
@@ -205,7 +177,7 @@ describe('getResourceByType', () => {
 
   test('"gallery.css" downloads "tiled-gallery.css", stores it under that name and serves that copy afterwards', async () => {
     const first = await run();
-    const mark = server.requests.length;
+    const mark = runs.server.requests.length;
     const gallery = (await first.resources.getResourceByType(PostResourceType.other('gallery.css')))!;
     expect(downloads(mark)).toEqual([`GET ${manifest['tiled-gallery.css']} 200`]);
     expect(gallery.name).toBe('gallery.css');

@@ -37,8 +37,8 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'config/**', '*.config.js', '*.config.ts'],
-    languageOptions: { globals: { ...require('globals').node } },
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'config/**', 'jest/**', '*.config.js', '*.config.ts'],
+    languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

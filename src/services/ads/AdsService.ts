@@ -1,4 +1,4 @@
 import type { AppService } from '../AppService';
 
-// Operations arrive with the module that implements them.
-export interface AdsService extends AppService {}
+// Operations arrive with the module that implements this service.
+export type AdsService = AppService;

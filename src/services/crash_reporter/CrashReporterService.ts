@@ -1,3 +1,4 @@
 import type { AppService } from '../AppService';
 
-export interface CrashReporterService extends AppService {}
+/** Records framework errors with the crash reporter; it has nothing but its `init`. */
+export type CrashReporterService = AppService;

@@ -12,11 +12,7 @@ import { ServiceTypes } from '../../../services/ServiceTypes';
 import { AppLoader } from './AppLoader';
 
 // The native Rive view cannot run here: a host view that keeps the props it was given.
-jest.mock('rive-react-native', () => {
-  const { View } = jest.requireActual('react-native');
-  const MockRive = (props: object) => <View testID="rive" {...props} />;
-  return { ...jest.requireActual('rive-react-native/src/types'), __esModule: true, default: MockRive };
-});
+jest.mock('rive-react-native', () => jest.requireActual('../../testing/nativeStandIns').riveStandIn());
 
 const RIV = new Uint8Array(
   readFileSync(join(__dirname, '..', '..', '..', 'res', 'animations', 'quillbyte.riv')),

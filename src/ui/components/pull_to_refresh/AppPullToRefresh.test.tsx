@@ -6,11 +6,7 @@ import { AppPullToRefreshHeaderContainer } from './AppPullToRefreshHeaderContain
 import { AppPullToRefreshListContainer } from './AppPullToRefreshListContainer';
 
 // The native Rive view of the loader cannot run here.
-jest.mock('rive-react-native', () => {
-  const { View } = jest.requireActual('react-native');
-  const MockRive = (props: object) => <View testID="rive" {...props} />;
-  return { ...jest.requireActual('rive-react-native/src/types'), __esModule: true, default: MockRive };
-});
+jest.mock('rive-react-native', () => jest.requireActual('../../testing/nativeStandIns').riveStandIn());
 
 // The component suite runs as iOS: the list bounces past its top and the pull is its negative offset.
 

@@ -20,20 +20,10 @@ import { HomePageScreen } from './HomePageScreen';
 import { settingsNavigatorKey } from './settingsNavigatorKey';
 
 // The native Rive view of the loader cannot run here.
-jest.mock('rive-react-native', () => {
-  const { View } = jest.requireActual('react-native');
-  const MockRive = (props: object) => <View testID="rive" {...props} />;
-  return { ...jest.requireActual('rive-react-native/src/types'), __esModule: true, default: MockRive };
-});
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const original = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...original,
-    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
-  };
-});
+jest.mock('rive-react-native', () => jest.requireActual('../../testing/nativeStandIns').riveStandIn());
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../testing/nativeStandIns').flashListLayoutStandIn(),
+);
 
 const FRESHNESS = new ContentFreshness(3, 2, 1);
 

@@ -22,11 +22,7 @@ import { createWidgets, homePageListEntryKey } from './createWidgets';
 import { HomePageListEntryView } from './HomePageListEntryView';
 
 // The native Rive view of the loaders cannot run here.
-jest.mock('rive-react-native', () => {
-  const { View: HostView } = jest.requireActual('react-native');
-  const MockRive = (props: object) => <HostView testID="rive" {...props} />;
-  return { ...jest.requireActual('rive-react-native/src/types'), __esModule: true, default: MockRive };
-});
+jest.mock('rive-react-native', () => jest.requireActual('../../../../testing/nativeStandIns').riveStandIn());
 
 const page = new TabPageContent({
   date: DateTime.fromMillisecondsSinceEpoch(Date.UTC(2024, 2, 1)),

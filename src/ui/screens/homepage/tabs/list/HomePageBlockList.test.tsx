@@ -15,21 +15,11 @@ import type { AppLifecycle } from './HomePageBlockListModel';
 import { homePageListBuilders, HomePageLoadingTab } from './HomePageListPlaceholders';
 
 // The native Rive view of the loader cannot run here.
-jest.mock('rive-react-native', () => {
-  const { View } = jest.requireActual('react-native');
-  const MockRive = (props: object) => <View testID="rive" {...props} />;
-  return { ...jest.requireActual('rive-react-native/src/types'), __esModule: true, default: MockRive };
-});
+jest.mock('rive-react-native', () => jest.requireActual('../../../../testing/nativeStandIns').riveStandIn());
 // The list measures a 400 × 900 window whose items are 100 high.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const original = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...original,
-    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../../../testing/nativeStandIns').flashListLayoutStandIn(),
+);
 
 const ids = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix}${i}`);
 const p1 = page('1', '2', [list(...ids('a', 30))]);

@@ -31,8 +31,13 @@ describe('splash screen', () => {
 
   test.each(['light', 'dark'] as const)('loads the content and replaces itself by the home screen (%s)', async (scheme) => {
     const context = await browser.newContext({ colorScheme: scheme, viewport: { width: 412, height: 915 } });
+    // Hold the first content request a moment so that the splash can be seen and photographed.
+    await context.route(`${sampleUrl()}/api/tabs`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     const page = await openIn(context);
-    await page.getByTestId('splash-screen').waitFor();
+    await page.getByTestId('splash-logo').waitFor();
     await page.screenshot({ path: path.join(artefacts, `splash-${scheme}.png`) });
     await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
     expect(await page.getByTestId('splash-screen').count()).toBe(0);

@@ -16,7 +16,8 @@ import { SplashScreenBloc, SplashScreenState } from './SplashScreenBloc';
 const BACKGROUND = require('../../../res/images/splashscreen.png');
 const LOGO = require('../../../res/images/splashscreen_logo.png');
 const ERROR_PICTURE = require('../../../res/images/error_loading.webp');
-const LOGO_ASPECT_RATIO = 1000 / 300;
+// The logo picture is 1200 × 900.
+const LOGO_ASPECT_RATIO = 1200 / 900;
 
 type Props = { createBloc?: () => SplashScreenBloc };
 

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { ExternalLinkType } from '../../../repositories/settings/models/ExternalLinkType';
 import { registry } from '../../../services/registry/ServiceRegistry';
 import { registerRecordingLogs } from '../../../services/storage/testing/logs';
+import { setAppLinkHandler } from './appLinks';
 import { launchExternalURL, launchYouTubeVideo } from './LinkLaunchers';
 import { encodeFullUri, isOpenableUrl } from './linkUrls';
 
@@ -27,9 +28,20 @@ describe('encodeFullUri', () => {
 describe('isOpenableUrl', () => {
   test.each([
     ['https://site.example/', true],
+    ['HTTP://site.example/', true],
     ['mailto:contact@site.example', true],
-    ['quillbyte://comments/12', true],
-    ['/relative/path', true],
+    ['tel:+33102030405', true],
+    // The app's own links are opened inside, never handed to the system.
+    ['quillbyte://comments?id=12', false],
+    ['/relative/path', false],
+    ['site.example/page', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['file:///etc/passwd', false],
+    ['content://com.android.contacts/contacts', false],
+    ['blob:https://site.example/1234', false],
+    ['about:blank', false],
+    ['ms-msdt:/id PCWDiagnostic', false],
+    ['market://details?id=x', false],
     ['javascript:alert(1)', false],
     ['  JavaScript:alert(1)', false],
     ['java\tscript:alert(1)', false],
@@ -79,11 +91,45 @@ describe('launchers', () => {
     expect(canOpenURL).not.toHaveBeenCalled();
   });
 
-  test('a script address is refused and logged, never handed to the system', async () => {
-    expect(await launchExternalURL('javascript:alert(document.cookie)')).toBe(false);
-    await launchYouTubeVideo('javascript:alert(1)');
+  test.each(['javascript:alert(document.cookie)', 'intent://x#Intent;end', 'file:///data/x', 'blob:null/1'])(
+    '%s is refused and logged, never handed to the system',
+    async (url) => {
+      expect(await launchExternalURL(url)).toBe(false);
+      await launchYouTubeVideo(url);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(canOpenURL).not.toHaveBeenCalled();
+      expect(openBrowser).not.toHaveBeenCalled();
+      expect(logs.join('\n')).toContain(`Refused to open ${url}`);
+    },
+  );
+
+  test("the app's own links are opened inside the app, never by the system", async () => {
+    const opened: string[] = [];
+    setAppLinkHandler((url) => {
+      opened.push(url);
+      return true;
+    });
+    try {
+      expect(await launchExternalURL('quillbyte://comments?id=42')).toBe(true);
+      expect(await launchExternalURL('QuillByte://comments?id=7', ExternalLinkType.browser)).toBe(true);
+      expect(opened).toEqual(['quillbyte://comments?id=42', 'QuillByte://comments?id=7']);
+      expect(openURL).not.toHaveBeenCalled();
+
+      setAppLinkHandler(() => {
+        throw new Error('no such route');
+      });
+      expect(await launchExternalURL('quillbyte://nowhere')).toBe(false);
+      expect(logs.join('\n')).toMatch(/WebView[\s\S]*quillbyte:\/\/nowhere[\s\S]*no such route/);
+      expect(openURL).not.toHaveBeenCalled();
+    } finally {
+      setAppLinkHandler(null);
+    }
+  });
+
+  test('with no route for it, an app link is logged as an unknown route', async () => {
+    expect(await launchExternalURL('quillbyte://comments?id=42')).toBe(false);
+    expect(logs.join('\n')).toMatch(/AppRoutes[\s\S]*On unknown route quillbyte:\/\/comments\?id=42/);
     expect(openURL).not.toHaveBeenCalled();
-    expect(logs.join('\n')).toContain('Refused to open javascript:alert(document.cookie)');
   });
 
   test('a system refusal is logged under "WebView" and reported as false', async () => {

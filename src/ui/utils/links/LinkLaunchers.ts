@@ -4,7 +4,8 @@ import { Linking } from 'react-native';
 import type { ExternalLinkType } from '../../../repositories/settings/models/ExternalLinkType';
 import { registry } from '../../../services/registry/ServiceRegistry';
 import { ServiceTypes } from '../../../services/ServiceTypes';
-import { encodeFullUri, isOpenableUrl } from './linkUrls';
+import { openAppLink } from './appLinks';
+import { encodeFullUri, isAppLink, isOpenableUrl } from './linkUrls';
 
 const TAG = 'WebView';
 
@@ -40,13 +41,22 @@ async function _launchExternalURLWithIntent(url: string): Promise<boolean> {
 
 /**
  * Opens `url` outside the application, with the system's default handler. Whatever the link
- * type says, the address leaves the app. False when there is no address or the system refused.
+ * type says, the address leaves the app; only the app's own links stay inside. False when there
+ * is no address, the scheme is not one that may leave the app, or the system refused.
  */
 export async function launchExternalURL(
   url: string | null | undefined,
   _externalLinkType?: ExternalLinkType,
 ): Promise<boolean> {
   if (url == null || url.length === 0) return false;
+  if (isAppLink(url)) {
+    try {
+      return await openAppLink(url);
+    } catch (error) {
+      logError(`Unable to open ${url} in the app`, error);
+      return false;
+    }
+  }
   const encoded = prepare(url);
   return encoded != null && _launchExternalURLWithIntent(encoded);
 }

@@ -1,5 +1,8 @@
-// Schemes that run code where they are opened: never handed to the system from feed content.
-const SCRIPT_SCHEMES = new Set(['javascript', 'vbscript', 'data']);
+// The only schemes handed to the system: feed content must not reach intent:, file:, blob: and the like.
+const OUTSIDE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+
+/** The application's own deep-link scheme; such links are handled inside the app. */
+export const APP_SCHEME = 'quillbyte';
 
 const SCHEME = /^\s*([A-Za-z][A-Za-z0-9+.-]*):/;
 
@@ -14,8 +17,22 @@ export function encodeFullUri(url: string): string {
     .join('');
 }
 
-/** False for addresses whose scheme would run a script (control characters are ignored by browsers too). */
-export function isOpenableUrl(url: string): boolean {
+/**
+ * The lower-cased scheme of an address, or null when it has none. Control characters are dropped
+ * first, as browsers ignore them too ("java\tscript:").
+ */
+export function schemeOf(url: string): string | null {
   const match = SCHEME.exec(url.replace(/[\u0000-\u001f\u007f]/g, ''));
-  return !(match && SCRIPT_SCHEMES.has(match[1].toLowerCase()));
+  return match ? match[1].toLowerCase() : null;
+}
+
+/** True for the addresses that may leave the app: http, https, mailto and tel only. */
+export function isOpenableUrl(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme != null && OUTSIDE_SCHEMES.has(scheme);
+}
+
+/** True for the app's own deep links ("quillbyte://comments?id=42"). */
+export function isAppLink(url: string): boolean {
+  return schemeOf(url) === APP_SCHEME;
 }

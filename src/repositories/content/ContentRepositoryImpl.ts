@@ -1,8 +1,9 @@
 import { ApplicationServices } from '../../services/ApplicationServices';
+import { registry } from '../../services/registry/ServiceRegistry';
 import type { NetworkTabContent } from '../../services/network/model/NetworkTabs';
 import type { StorageBox } from '../../services/storage/StorageService';
 import { ConnectivityUtils } from '../../utils/ConnectivityUtils';
-import { ApplicationRepositories } from '../ApplicationRepositories';
+import { RepositoryTypes } from '../RepositoryTypes';
 import { TabContentType } from '../shared/TabContentType';
 import { TabPageContent } from '../shared/TabPageContent';
 import { CONTENT_BOX, FIRST_PAGE_KEY, IDS_SUFFIX, tabContentTypeBoxKey } from './contentBoxKeys';
@@ -83,7 +84,7 @@ export class ContentRepositoryImpl implements ContentRepository {
 
   async loadAppContent(): Promise<boolean> {
     // Started inside a promise, so that even a lookup failure is only a warning.
-    const assets = Promise.resolve().then(() => ApplicationRepositories.resources.updateIfRequired());
+    const assets = Promise.resolve().then(() => registry.get(RepositoryTypes.ResourcesRepository).updateIfRequired());
     await this.runIgnoringErrors(assets, 'Promise<void>');
     try {
       if (await this.#isConnectionAvailable()) {

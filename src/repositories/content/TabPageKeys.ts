@@ -1,4 +1,5 @@
-import { ApplicationRepositories } from '../ApplicationRepositories';
+import { registry } from '../../services/registry/ServiceRegistry';
+import { RepositoryTypes } from '../RepositoryTypes';
 import type { TabContentType } from '../shared/TabContentType';
 import type { TabPageContent } from '../shared/TabPageContent';
 
@@ -15,7 +16,7 @@ export class TabPageKeys {
 
   async loadPage(forceRefresh: boolean, page: number): Promise<TabPageContent> {
     const pageKey = this.pageKeys.get(page) ?? null;
-    const content = await ApplicationRepositories.content.getTabContent(this.type, forceRefresh, pageKey);
+    const content = await registry.get(RepositoryTypes.ContentRepository).getTabContent(this.type, forceRefresh, pageKey);
     if (content.nextPageKey != null) this.pageKeys.set(page + 1, content.nextPageKey);
     return content;
   }

@@ -1,10 +1,11 @@
 import { env } from '../../environment/ApplicationEnvironment';
 import { JQUERY_MIN_JS } from '../../res/js/jquery-3.5.1.min';
 import { ApplicationServices } from '../../services/ApplicationServices';
+import { registry } from '../../services/registry/ServiceRegistry';
 import type { FileStorageService } from '../../services/file_storage/FileStorageService';
 import { NetworkResourceType } from '../../services/network/model/NetworkResource';
 import type { NetworkService } from '../../services/network/NetworkService';
-import { ApplicationRepositories } from '../ApplicationRepositories';
+import { RepositoryTypes } from '../RepositoryTypes';
 import { NetworkResourceTypeUtils } from './NetworkResourceTypeUtils';
 import { PostResource } from './PostResource';
 import { PostResources } from './PostResources';
@@ -142,7 +143,7 @@ export class ResourcesRepositoryImpl implements ResourcesRepository {
       const versions = await storage.getFilesVersion();
       if (versions.size === 0) return [...STANDARD_ASSETS];
       const outdated = STANDARD_ASSETS.filter((type) => !versions.has(type.name));
-      const lastCheck = ApplicationRepositories.settings.lastAssetsVerification;
+      const lastCheck = registry.get(RepositoryTypes.SettingsRepository).lastAssetsVerification;
       if (
         lastCheck !== null &&
         this.#now() - lastCheck.getTime() < MANIFEST_CHECK_INTERVAL_MS &&

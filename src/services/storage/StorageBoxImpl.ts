@@ -1,11 +1,12 @@
-import { ApplicationServices } from '../ApplicationServices';
 import type { LogsService } from '../logs/LogsService';
+import { registry } from '../registry/ServiceRegistry';
+import { ServiceTypes } from '../ServiceTypes';
 import { programAdapters } from './adapters/programAdapters';
 import type { Box } from './box/Box';
 import type { BoxAdapter } from './box/BoxAdapter';
 import { BoxStore } from './box/BoxStore';
 import { BoxStoreError } from './box/BoxStoreError';
-import { describeValue } from './describeValue';
+import { describeChange, describeValue } from './describeValue';
 import { type FileLayer, joinPath } from './files/FileLayer';
 import { platformFileLayer } from './files/PlatformFileLayer';
 import { StorageEvent, type StorageBox, type StorageService } from './StorageService';
@@ -26,7 +27,7 @@ export type StorageBoxImplOptions = {
 // The registry may not have the logs service ready yet (both start together).
 function logs(): LogsService | undefined {
   try {
-    return ApplicationServices.logs;
+    return registry.get(ServiceTypes.LogsService);
   } catch {
     return undefined;
   }
@@ -97,7 +98,7 @@ class _StorageBoxImpl implements StorageBox {
     // The change log of the box, for the rest of the run.
     const tag = `Box ${box.name}`;
     box.watch(({ key, value }) => {
-      queueMicrotask(() => logs()?.debug(`On value changed ${String(key)} : ${describeValue(value)}`, tag));
+      queueMicrotask(() => logs()?.debug(`On value changed ${String(key)} : ${describeChange(value)}`, tag));
     });
   }
 

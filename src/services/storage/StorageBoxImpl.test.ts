@@ -179,6 +179,15 @@ describe('create', () => {
     ]);
   });
 
+  test('a long value is cut in the change log, with its length', async () => {
+    const box = await (await storage()).create('content');
+    const page = 'x'.repeat(50_000);
+    await box.saveString('tab_0', page);
+    await settle();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toBe(`D: [Box content]: On value changed tab_0 : ${'x'.repeat(200)}… (50000 characters)`);
+  });
+
   function writeBox(name: string, bytes: Uint8Array): void {
     fs.mkdirSync(path.join(temp.dir, 'boxes'), { recursive: true });
     fs.writeFileSync(path.join(temp.dir, 'boxes', `${name}.qbox`), bytes);

@@ -12,3 +12,12 @@ export function describeValue(value: unknown): string {
   }
   return String(value);
 }
+
+/** Longest value text the change log prints; a stored feed page runs to tens of kilobytes. */
+export const CHANGE_LOG_VALUE_LIMIT = 200;
+
+/** The value's text form for the change log, cut after `limit` characters with the full length noted. */
+export function describeChange(value: unknown, limit = CHANGE_LOG_VALUE_LIMIT): string {
+  const text = describeValue(value);
+  return text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length} characters)`;
+}

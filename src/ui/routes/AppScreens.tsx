@@ -8,8 +8,13 @@ import { SplashScreen } from '../screens/splashscreen/SplashScreen';
 
 /** The screens of the main navigator's routes, and the application-wide providers around them. */
 export const AppScreens = {
-  splash: () => <SplashScreen />,
-  home: () => <HomePageScreen />,
+  // The screens themselves, not arrow functions: the navigator wants components named in capitals.
+  splash: function Splash() {
+    return <SplashScreen />;
+  },
+  home: function Home() {
+    return <HomePageScreen />;
+  },
   posts: PostsViewerPlaceholder,
   /** The content freshness checker, created at its first use. */
   contentFreshnessProvider: (children: ReactNode) => (

@@ -173,6 +173,21 @@ describe('content switches', () => {
     expect(readPost((await client.api(`/post/${cell.id}`)).json()).updatedAt).toBe(cell.updatedAt);
   });
 
+  test('an update time of null leaves it out of the article until the next update or reset', async () => {
+    const cell = cellsOf(readTabPage((await client.api('/posts/tab/posts')).json()))[2];
+    const answer = await client.admin('POST', '/update', { id: String(cell.id), updatedAt: null });
+    expect(answer.json()).toEqual({ id: String(cell.id), updatedAt: null });
+    const post = (await client.api(`/post/${cell.id}`)).json<{ content: Record<string, unknown> }>();
+    expect(post.content).not.toHaveProperty('updatedAt');
+    expect(post.content.html).toEqual(expect.any(String));
+
+    await client.admin('POST', '/update', { id: String(cell.id), updatedAt: 1_700_000_000 });
+    expect(readPost((await client.api(`/post/${cell.id}`)).json()).updatedAt).toBe(1_700_000_000);
+    await client.admin('POST', '/update', { id: String(cell.id), updatedAt: null });
+    await client.admin('POST', '/reset');
+    expect(readPost((await client.api(`/post/${cell.id}`)).json()).updatedAt).toBe(cell.updatedAt);
+  });
+
   test('the summary lists the switches and what is in force', async () => {
     await addRule({ path: '/api/tabs', delayMs: 1 });
     const summary = (await client.admin('GET', '')).json<Json>();

@@ -27,7 +27,7 @@ const SWITCHES = [
   'DELETE /__admin/faults/{id}     remove one rule',
   'POST   /__admin/secret          {"secret"?: base32}: rotate the API secret (random without "secret")',
   'POST   /__admin/publish         {"tab": posts|deals|products|videos, "count"?}: new articles at the top',
-  'POST   /__admin/update          {"id", "updatedAt"?}: mark an article as updated (now by default)',
+  'POST   /__admin/update          {"id", "updatedAt"?}: mark an article as updated (now by default; null: no update time)',
   'POST   /__admin/reset           back to the starting state',
 ];
 
@@ -114,6 +114,11 @@ export async function handleAdmin(state: SampleState, request: AdminRequest): Pr
     const id = typeof body.id === 'number' ? String(body.id) : body.id;
     if (typeof id !== 'string' || !/^\d{1,10}$/.test(id))
       throw new HttpError(400, '"id" must be an article id');
+    if (body.updatedAt === null) {
+      const hidden = state.store.hideUpdateTime(id);
+      if (!hidden) throw new HttpError(404, 'Unknown article');
+      return json(200, { id: hidden.id, updatedAt: null });
+    }
     const updatedAt = body.updatedAt ?? request.nowSeconds;
     if (
       typeof updatedAt !== 'number' ||

@@ -48,6 +48,8 @@ export interface ArticleRecord {
   /** Seconds since the Unix epoch. */
   publishedAt: number;
   updatedAt: number;
+  /** The article's own answer leaves its update time out (an old article the site never stamped). */
+  updateTimeHidden?: boolean;
   style: CellStyle;
   rightInfo: RightInfo;
   review?: string;

@@ -281,7 +281,7 @@ export function postDocument(
   const content: Json = {
     id: Number(article.id),
     html: renderArticleBody(article, { origin, related, consentLoaderTag }),
-    updatedAt: article.updatedAt,
+    ...(article.updateTimeHidden ? {} : { updatedAt: article.updatedAt }),
     title: article.title,
     path: articlePath(article),
     shareText: `À lire sur Quillbyte : ${article.title} ${articleUrl(origin, article)}`,

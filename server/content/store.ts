@@ -57,9 +57,18 @@ export class ContentStore {
   touch(id: string, updatedAt: number): ArticleRecord | undefined {
     const article = this.#catalog.articles.get(id);
     if (!article) return undefined;
-    const touched = { ...article, updatedAt };
+    const touched = { ...article, updatedAt, updateTimeHidden: false };
     this.#catalog.articles.set(id, touched);
     return touched;
+  }
+
+  /** Leaves the update time out of the article's own answer. */
+  hideUpdateTime(id: string): ArticleRecord | undefined {
+    const article = this.#catalog.articles.get(id);
+    if (!article) return undefined;
+    const hidden = { ...article, updateTimeHidden: true };
+    this.#catalog.articles.set(id, hidden);
+    return hidden;
   }
 
   reset(): void {

@@ -69,6 +69,15 @@ describe('loadPostDetails', () => {
     expect(stored.updatedAt!.getTime()).toBeGreaterThan(stored.fetchDate.getTime());
   });
 
+  test('an article served without an update time is requested once, then served from the box', async () => {
+    const id = ids[3];
+    await admin(runs.server, 'POST', '/update', { id, updatedAt: null });
+    const stack = await run();
+    const mark = runs.server.requests.length;
+    for (let opening = 0; opening < 3; opening++) await stack.posts.loadPostDetails(id, false);
+    expect(postRequests(mark, id)).toEqual([`GET /api/post/${id} 200`]);
+  });
+
   test('forceRefresh downloads again and replaces the stored record', async () => {
     const id = ids[2];
     const stack = await run();

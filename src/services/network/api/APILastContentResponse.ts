@@ -10,7 +10,7 @@ function readId(value: unknown): string {
   if (value == null) {
     throw new JsonReadError(SECTION_RECORD, 'lastsIds', `${SECTION_RECORD}: "lastsIds" holds a null id`);
   }
-  return textForm(value);
+  return textForm(value, SECTION_RECORD, 'lastsIds');
 }
 
 /** The latest article ids of one tab. */

@@ -15,7 +15,7 @@ export function extractPage(value: unknown): string {
 
 /** The text forms of a list of ids, in order. */
 export function extractIds(list: readonly unknown[]): string[] {
-  return list.map(textForm);
+  return list.map((value) => textForm(value));
 }
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;

@@ -96,6 +96,21 @@ function mutate(document: Json, mutations: Mutation[]): Json {
   return root;
 }
 
+function nest(depth: number, wrap: (inner: Json) => Json): Json {
+  let value: Json = 'bottom';
+  for (let level = 0; level < depth; level++) value = wrap(value);
+  return value;
+}
+
+/** A copy of `document` with the value at `path` replaced (the deep value itself is shared, not copied). */
+function replaceAt(document: Json, path: Path, value: Json): Json {
+  if (path.length === 0) return value;
+  const root = JSON.parse(JSON.stringify(document)) as Json;
+  const parent = path.slice(0, -1).reduce<Json>((node, step) => (node as Record<string, Json>)[step], root);
+  (parent as Record<string | number, Json>)[path[path.length - 1]] = value;
+  return root;
+}
+
 type Reader = {
   name: string;
   sample: () => Json;
@@ -198,6 +213,18 @@ describe.each(readers)('$name', (reader) => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  // 5,000 levels overflow any recursive walk (JSON.stringify, a deep copy) on node's default stack.
+  test.each([
+    ['lists', () => nest(5000, (inner) => [inner])],
+    ['objects', () => nest(5000, (inner) => ({ a: inner }))],
+  ])('a value nested 5,000 levels deep as %s, anywhere, fails only with a reading error', (_, deep) => {
+    const sample = reader.sample();
+    const value = deep();
+    for (const path of paths(sample)) {
+      checkReader(reader, replaceAt(sample, path, value));
+    }
   });
 
   test('the sample itself is read and converted', () => {

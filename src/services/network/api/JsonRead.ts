@@ -106,11 +106,27 @@ export function optionalBool(json: JsonObject, key: string, record: string): boo
   throw typeError(record, key, 'a boolean', value);
 }
 
+/** Deepest list or object nesting written as text; deeper ones would overflow the stack on node. */
+export const MAX_TEXT_FORM_DEPTH = 1000;
+
+/** Whether lists and objects nest deeper than `limit`, found without recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [node, depth] = pending.pop()!;
+    if (typeof node !== 'object' || node === null) continue;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(node) ? node : Object.values(node)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /**
  * The text form of a value of any JSON type: texts as they are, numbers and booleans in their
- * usual decimal or literal form, lists and objects as JSON. Null has no text form here.
+ * usual decimal or literal form, lists and objects as JSON. Null has no text form here. A list or
+ * object nested deeper than MAX_TEXT_FORM_DEPTH fails with a reading error naming `record`.
  */
-export function textForm(value: unknown): string {
+export function textForm(value: unknown, record = 'JSON', key: string | null = null): string {
   switch (typeof value) {
     case 'string':
       return value;
@@ -118,6 +134,14 @@ export function textForm(value: unknown): string {
     case 'boolean':
       return String(value);
     default:
+      if (nestsDeeperThan(value, MAX_TEXT_FORM_DEPTH)) {
+        const where = key == null ? 'a value' : `"${key}"`;
+        throw new JsonReadError(
+          record,
+          key,
+          `${record}: ${where} is nested deeper than ${MAX_TEXT_FORM_DEPTH} levels`,
+        );
+      }
       return JSON.stringify(value) ?? String(value);
   }
 }
@@ -126,7 +150,7 @@ export function textForm(value: unknown): string {
 export function requiredText(json: JsonObject, key: string, record: string): string {
   const value = json[key];
   if (value == null) throw typeError(record, key, 'a value', value);
-  return textForm(value);
+  return textForm(value, record, key);
 }
 
 /** Adds `step` in front of the location of a reading error passing through. */
@@ -212,7 +236,10 @@ function enumMismatch(values: readonly string[], value: unknown, record: string,
   return new JsonReadError(
     record,
     key,
-    '`' + textForm(value) + '` is not one of the supported values: ' + values.join(', '),
+    '`' +
+      (typeof value === 'object' && value !== null ? describe(value) : textForm(value)) +
+      '` is not one of the supported values: ' +
+      values.join(', '),
   );
 }
 

@@ -34,27 +34,37 @@ async function box(...args: string[]): Promise<{ code: number; stdout: string; s
 async function dumped(name: string): Promise<unknown> {
   const result = await box('dump', temp.dir, name);
   expect(result).toMatchObject({ code: 0, stderr: '' });
-  expect(result.stdout.endsWith('}\n')).toBe(true);
+  expect(result.stdout.endsWith(']\n')).toBe(true);
   return JSON.parse(result.stdout);
 }
 
-test('put writes built-in values that dump prints back as JSON', async () => {
-  const values: [string, string][] = [
-    ['int', '42'],
-    ['float', '2.5'],
-    ['text', '"héllo"'],
-    ['yes', 'true'],
-    ['nothing', 'null'],
-    ['ints', '[1,2,3]'],
-    ['texts', '["a","b"]'],
-    ['mixed', '[1,"a",null,[true]]'],
-    ['map', '{"a":{"b":[0.5]},"c":"d"}'],
+const text = (key: string, value: unknown) => ({ key, keyType: 'text', value });
+
+test('put writes built-in values that dump prints back as JSON, one entry per line', async () => {
+  const values: [string, string, unknown][] = [
+    ['int', '42', 42],
+    ['float', '2.5', 2.5],
+    ['text', '"héllo"', 'héllo'],
+    ['yes', 'true', true],
+    ['nothing', 'null', null],
+    ['ints', '[1,2,3]', [1, 2, 3]],
+    ['texts', '["a","b"]', ['a', 'b']],
+    ['mixed', '[1,"a",null,[true]]', [1, 'a', null, [true]]],
+    [
+      'map',
+      '{"a":{"b":[0.5]},"c":"d"}',
+      {
+        $map: [
+          ['a', { $map: [['b', [0.5]]] }],
+          ['c', 'd'],
+        ],
+      },
+    ],
   ];
   for (const [key, json] of values)
     expect(await box('put', temp.dir, 'tool', key, json)).toMatchObject({ code: 0 });
-  expect(await dumped('tool')).toEqual(
-    Object.fromEntries(values.map(([key, json]) => [key, JSON.parse(json)])),
-  );
+  expect(await dumped('tool')).toEqual(values.map(([key, , value]) => text(key, value)));
+  expect((await box('dump', temp.dir, 'tool')).stdout.split('\n')).toHaveLength(values.length + 3);
   // Integers went in as integers (tag 1), fractions as floats (tag 2).
   const stored = await (await storeAt(temp.dir)).openBox('tool');
   expect(stored.get('int')).toBe(42);
@@ -101,17 +111,17 @@ test('records are dumped with "$type", their fields by name, members by name and
     [0, 'integer key'],
   ]);
   await settings.close();
-  expect(await dumped('records')).toEqual({
-    theme: { $type: 'AppThemeSettings', type: 'dark', mode: 'manual' },
-    fontSize: { $type: 'FontSize', name: 'large' },
-    notificationsConfig: {
+  expect(await dumped('records')).toEqual([
+    text('theme', { $type: 'AppThemeSettings', type: 'dark', mode: 'manual' }),
+    text('fontSize', { $type: 'FontSize', name: 'large' }),
+    text('notificationsConfig', {
       $type: 'NotificationsConfiguration',
       active: 'disabled',
       news: 'important',
       deals: 'disabled',
       live: 'disabled',
-    },
-    '42_detail': {
+    }),
+    text('42_detail', {
       $type: 'RawPostContent',
       date: date.getTime(),
       fetchDate: date.getTime(),
@@ -122,10 +132,56 @@ test('records are dumped with "$type", their fields by name, members by name and
       path: '/a',
       commentUrl: '',
       assets: ['x.css'],
-    },
-    posts_1: page.toJson(),
-    '0': 'integer key',
-  });
+    }),
+    text('posts_1', page.toJson()),
+    { key: 0, keyType: 'integer', value: 'integer key' },
+  ]);
+});
+
+test('keys keep their kind and values lose nothing: "__proto__", 5 and "5", Infinity, -0, bytes', async () => {
+  const store = await storeAt(temp.dir);
+  const stored = await store.openBox('exact');
+  await stored.putAll([
+    ['__proto__', 'a text under __proto__'],
+    [5, 'integer five'],
+    ['5', 'text five'],
+    ['floats', [Infinity, -Infinity, NaN, -0, 1.5]],
+    ['bytes', new Uint8Array([1, 2, 255])],
+    [
+      'map',
+      new Map<unknown, unknown>([
+        [5, 'integer'],
+        ['5', 'text'],
+        ['__proto__', 'a map key'],
+        [true, Infinity],
+        [null, 'null key'],
+      ]),
+    ],
+  ]);
+  await stored.close();
+  const result = await box('dump', temp.dir, 'exact');
+  expect(JSON.parse(result.stdout)).toEqual([
+    text('__proto__', 'a text under __proto__'),
+    { key: 5, keyType: 'integer', value: 'integer five' },
+    text('5', 'text five'),
+    text('floats', [
+      { $number: 'Infinity' },
+      { $number: '-Infinity' },
+      { $number: 'NaN' },
+      { $number: '-0' },
+      1.5,
+    ]),
+    text('bytes', { $bytes: [1, 2, 255] }),
+    text('map', {
+      $map: [
+        [5, 'integer'],
+        ['5', 'text'],
+        ['__proto__', 'a map key'],
+        [true, { $number: 'Infinity' }],
+        [null, 'null key'],
+      ],
+    }),
+  ]);
 });
 
 test('a damaged box is dumped up to the bad frame, with the offset on stderr, and left untouched', async () => {
@@ -137,7 +193,7 @@ test('a damaged box is dumped up to the bad frame, with the offset on stderr, an
   const before = fs.readFileSync(file);
   expect(await box('dump', temp.dir, 'torn')).toEqual({
     code: 0,
-    stdout: '{"a":1}\n',
+    stdout: '[\n{"key":"a","keyType":"text","value":1}\n]\n',
     stderr: `recovered at ${good}\n`,
   });
   expect(fs.readFileSync(file)).toEqual(before);
@@ -147,7 +203,7 @@ test('a damaged box is dumped up to the bad frame, with the offset on stderr, an
 test('a box left as a lone compaction file is dumped from it without renaming it', async () => {
   expect((await box('put', temp.dir, 'half', 'k', '"v"')).code).toBe(0);
   fs.renameSync(path.join(temp.dir, 'half.qbox'), path.join(temp.dir, 'half.qboxc'));
-  expect(await dumped('half')).toEqual({ k: 'v' });
+  expect(await dumped('half')).toEqual([text('k', 'v')]);
   expect(fs.existsSync(path.join(temp.dir, 'half.qboxc'))).toBe(true);
   expect(fs.existsSync(path.join(temp.dir, 'half.qbox'))).toBe(false);
 });
@@ -172,5 +228,5 @@ test('runs under tsx', async () => {
   const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
   await run(tsx, [path.join(__dirname, 'box.ts'), 'put', temp.dir, 'cli', 'n', '7']);
   const { stdout } = await run(tsx, [path.join(__dirname, 'box.ts'), 'dump', temp.dir, 'cli']);
-  expect(stdout).toBe('{"n":7}\n');
+  expect(stdout).toBe('[\n{"key":"n","keyType":"text","value":7}\n]\n');
 }, 30_000);

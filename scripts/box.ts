@@ -1,9 +1,9 @@
-// Developer command for box files: `box dump DIR NAME` prints a box as one JSON object
-// without changing any file; `box put DIR NAME KEY JSON` stores a built-in value through
+// Developer command for box files: `box dump DIR NAME` prints a box as a JSON list of entries
+// (key, key type, value), one per line, without changing any file; `box put DIR NAME KEY JSON` stores a built-in value through
 // the real store.
 import { programAdapters } from '../src/services/storage/adapters/programAdapters';
 import { BoxStore } from '../src/services/storage/box/BoxStore';
-import { dumpJson } from '../src/services/storage/box/dumpJson';
+import { dumpEntries } from '../src/services/storage/box/dumpJson';
 import { NodeFileLayer } from '../src/services/storage/files/NodeFileLayer';
 
 const USAGE = 'usage: box dump DIR NAME | box put DIR NAME KEY JSON';
@@ -20,9 +20,8 @@ async function dump(dir: string, name: string, out: Output): Promise<void> {
   const store = storeFor(dir);
   const box = await store.openBox(name, { readOnly: true, notice: () => undefined });
   if (box.recoveredAt !== null) out.stderr(`recovered at ${box.recoveredAt}\n`);
-  const object: Record<string, unknown> = {};
-  for (const [key, value] of box.entries()) object[String(key)] = dumpJson(value, store.adapters);
-  out.stdout(`${JSON.stringify(object)}\n`);
+  const lines = dumpEntries(box.entries(), store.adapters).map((entry) => JSON.stringify(entry));
+  out.stdout(lines.length === 0 ? '[]\n' : `[\n${lines.join(',\n')}\n]\n`);
 }
 
 async function put(dir: string, name: string, key: string, json: string): Promise<void> {

@@ -9,7 +9,7 @@ import { NodeFileLayer } from '../files/NodeFileLayer';
 import { diskFullError, FaultyFileLayer } from '../testing/FaultyFileLayer';
 import { contentsOf, storeAt } from '../testing/stores';
 import { makeTempDir } from '../testing/tempDir';
-import type { BoxChange } from './Box';
+import { type BoxChange, BoxUnsettledError } from './Box';
 import { UnwritableValueError } from './values';
 
 let temp: ReturnType<typeof makeTempDir>;
@@ -154,6 +154,80 @@ describe('writes', () => {
     await later;
     await box.close();
     expect((await (await storeAt(temp.dir)).openBox('w')).get('k')).toBe('newer');
+  });
+
+  // The append reaches the file but is reported failed (a flush error), and the cut that should
+  // take it back fails too: the whole frame sits in the file.
+  describe.each([
+    ['cuts in place', {}, 'truncate' as const],
+    ['cuts through the compaction file', { noTruncate: true }, 'rename' as const],
+  ])('a failed write whose undo fails, on a layer that %s', (_, options, cutOp) => {
+    async function failedUndo() {
+      const faulty = new FaultyFileLayer(new NodeFileLayer(), options);
+      const box = await (await storeAt(temp.dir, faulty)).openBox('w');
+      await box.put('count', 1);
+      const changes: BoxChange[] = [];
+      box.watch((change) => changes.push(change));
+      faulty.on((call) => call.op === 'append' && call.path.endsWith('.qbox'), 'late');
+      faulty.on((call) => call.op === cutOp, 'fail');
+      await expect(box.put('count', 2)).rejects.toThrow(diskFullError().message);
+      // What the next opening would read if nothing took the frame back.
+      const onDisk = await (await storeAt(temp.dir)).openBox('w', { readOnly: true });
+      expect(onDisk.get('count')).toBe(2);
+      return { faulty, box, changes };
+    }
+
+    test('the box serves and appends nothing until it has cut and re-read its file', async () => {
+      const { faulty, box, changes } = await failedUndo();
+      expect(box.isSettled).toBe(false);
+      expect(() => box.get('count')).toThrow(BoxUnsettledError);
+      expect(() => box.containsKey('count')).toThrow(BoxUnsettledError);
+      expect(() => [...box.entries()]).toThrow(BoxUnsettledError);
+
+      // The file still cannot be cut: the next write fails before appending anything.
+      faulty.on((call) => call.op === cutOp, 'fail');
+      const appends = () =>
+        faulty.calls.filter((call) => call.op === 'append' && call.path.endsWith('.qbox')).length;
+      const before = appends();
+      await expect(box.put('other', 5)).rejects.toThrow(BoxUnsettledError);
+      expect(appends()).toBe(before);
+      expect(box.isSettled).toBe(false);
+
+      // Once the cut works, the write goes through and the failed value is gone for good.
+      await box.put('other', 5);
+      expect(box.isSettled).toBe(true);
+      expect(contentsOf(box)).toEqual(
+        new Map<string, unknown>([
+          ['count', 1],
+          ['other', 5],
+        ]),
+      );
+      expect(changes.map(({ key, value }) => [key, value])).toEqual([
+        ['count', 2],
+        ['count', 1],
+        ['other', 5],
+        ['other', null],
+        ['other', 5],
+      ]);
+      await box.close();
+      expect(contentsOf(await (await storeAt(temp.dir)).openBox('w'))).toEqual(
+        new Map<string, unknown>([
+          ['count', 1],
+          ['other', 5],
+        ]),
+      );
+    });
+
+    test('reread() settles it without a write, and so does closing it', async () => {
+      const first = await failedUndo();
+      await first.box.reread();
+      expect(first.box.get('count')).toBe(1);
+      await first.box.close();
+
+      const second = await failedUndo();
+      await second.box.close();
+      expect((await (await storeAt(temp.dir)).openBox('w')).get('count')).toBe(1);
+    });
   });
 
   test('a failed write of a key not yet stored makes it absent again', async () => {

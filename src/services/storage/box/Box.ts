@@ -27,6 +27,18 @@ export type BoxOpenOptions = {
 
 type Entry = { value: unknown; offset: number; length: number };
 
+/**
+ * Reads and writes of a box that could not take a failed write back out of its file: until it has
+ * cut the file and read it again, what it holds in memory and what the file would give at the next
+ * opening may differ.
+ */
+export class BoxUnsettledError extends Error {
+  constructor(name: string, cause: unknown) {
+    super(`Box "${name}" could not undo a failed write; it must read its file again first`, { cause });
+    this.name = 'BoxUnsettledError';
+  }
+}
+
 // Frames are encoded into one scratch writer, then copied into slices of a shared slab:
 // allocating a buffer per save costs more than encoding a small frame. A slice is never
 // handed out twice; a full slab is left to the collector once its writes are done.
@@ -78,6 +90,8 @@ export class Box {
   #compacting = false;
   #closed = false;
   #broken: unknown = null;
+  /** Set while a failed write may still sit in the file past `at`, where the file must end. */
+  #unsettled: { at: number; error: unknown } | null = null;
   #recoveredAt: number | null = null;
   #queue: Promise<void> = Promise.resolve();
   /** Tasks queued or running. */
@@ -165,23 +179,47 @@ export class Box {
   // Reads, answered from memory.
 
   get(key: BoxKey, defaultValue: unknown = null): unknown {
+    this.#checkSettled();
     return this.#current.has(key) ? this.#current.get(key) : defaultValue;
   }
 
   containsKey(key: BoxKey): boolean {
+    this.#checkSettled();
     return this.#current.has(key);
   }
 
   get keys(): BoxKey[] {
+    this.#checkSettled();
     return [...this.#current.keys()];
   }
 
   get length(): number {
+    this.#checkSettled();
     return this.#current.size;
   }
 
   entries(): IterableIterator<[BoxKey, unknown]> {
+    this.#checkSettled();
     return this.#current.entries();
+  }
+
+  /** False while a failed write could not be taken back out of the file (reads and writes then fail). */
+  get isSettled(): boolean {
+    return this.#unsettled === null;
+  }
+
+  /**
+   * Cuts a failed write out of the file and reads the file again, after the writes queued so far;
+   * the next write does it too. Fails (and the box stays unsettled) while the file cannot be cut.
+   */
+  reread(): Promise<void> {
+    return this.#enqueue(async () => {
+      if (this.#unsettled) await this.#resettle();
+    });
+  }
+
+  #checkSettled(): void {
+    if (this.#unsettled) throw new BoxUnsettledError(this.name, this.#unsettled.error);
   }
 
   /** Frames replaced or deleted since the last compaction. */
@@ -244,6 +282,8 @@ export class Box {
     if (this.#closed) return;
     this.#closed = true;
     await this.#queue;
+    // Last chance to keep a failed write from coming back at the next opening.
+    if (this.#unsettled) await this.#resettle().catch(() => undefined);
     await this.#files.close(this.#paths.data).catch(() => undefined);
     const lock = this.#lock;
     this.#lock = null;
@@ -254,6 +294,7 @@ export class Box {
   #write(changes: Change[]): Promise<void> {
     if (this.#closed) return Promise.reject(new Error(`Box "${this.name}" is closed`));
     if (this.#readOnly) return Promise.reject(new Error(`Box "${this.name}" is open read-only`));
+
     // Encode everything before touching memory: a value that cannot be stored changes nothing.
     const writer = scratch;
     writer.reset();
@@ -312,6 +353,14 @@ export class Box {
   };
 
   async #append(frames: Frame[], bytes: Uint8Array): Promise<void> {
+    if (this.#unsettled) {
+      try {
+        await this.#resettle();
+      } catch (error) {
+        this.#settle(frames, false, this.#writeOffset);
+        throw error;
+      }
+    }
     const at = this.#writeOffset;
     try {
       if (this.#broken) throw this.#broken;
@@ -319,11 +368,74 @@ export class Box {
     } catch (error) {
       this.#settle(frames, false, at);
       // Drop whatever part of the frames reached the file, so that a later open cannot
-      // bring back a save that failed.
-      if (!this.#broken) await this.#cutTo(at).catch(() => undefined);
+      // bring back a save that failed. Should that fail too, the box stops serving until
+      // it has cut and re-read its file.
+      if (!this.#broken) {
+        await this.#cutTo(at).catch((cutError: unknown) => {
+          this.#unsettled = { at, error: cutError };
+        });
+      }
       throw error;
     }
     this.#settle(frames, true, at);
+  }
+
+  /** Cuts the file back to where the failed write started, then reads it again. */
+  async #resettle(): Promise<void> {
+    const unsettled = this.#unsettled;
+    if (!unsettled) return;
+    try {
+      if (this.#broken) throw this.#broken;
+      await this.#cutTo(unsettled.at);
+      await this.#files.close(this.#paths.data);
+      const bytes = (await this.#files.readFile(this.#paths.data)) ?? new Uint8Array(0);
+      this.#reload(bytes);
+    } catch (error) {
+      unsettled.error = error;
+      throw new BoxUnsettledError(this.name, error);
+    }
+    this.#unsettled = null;
+  }
+
+  /** Takes the file's frames as the stored state again; keys with writes still queued keep those. */
+  #reload(bytes: Uint8Array): void {
+    const stored = new Map<BoxKey, Entry>();
+    let superseded = 0;
+    const scan = scanFrames(
+      bytes,
+      this.#adapters,
+      (key, value, deleted, offset, length) => {
+        if (stored.has(key)) superseded++;
+        if (deleted) stored.delete(key);
+        else stored.set(key, { value, offset, length });
+      },
+      this.#files.checksum,
+    );
+    if (scan.recoveredAt !== null) {
+      throw new BoxStoreError(`Box "${this.name}" holds damaged bytes at ${scan.recoveredAt} after a cut`);
+    }
+    for (const [key, entry] of stored) {
+      // A frame read before keeps its value object, so that unchanged keys are not reported.
+      const before = this.#stored.get(key);
+      if (before && before.offset === entry.offset && before.length === entry.length) entry.value = before.value;
+    }
+    this.#stored.clear();
+    for (const [key, entry] of stored) this.#stored.set(key, entry);
+    this.#superseded = superseded;
+    this.#writeOffset = scan.end;
+    for (const key of new Set([...this.#current.keys(), ...stored.keys()])) {
+      if (this.#pending.has(key)) continue;
+      const entry = stored.get(key);
+      if (entry) {
+        if (this.#current.get(key) !== entry.value) {
+          this.#current.set(key, entry.value);
+          this.#notify(key, entry.value, false);
+        }
+      } else {
+        this.#current.delete(key);
+        this.#notify(key, undefined, true);
+      }
+    }
   }
 
   /** Moves written frames into the stored map, or puts back the stored values after a failed write. */
@@ -371,7 +483,7 @@ export class Box {
   }
 
   async #compactNow(): Promise<void> {
-    if (this.#superseded === 0 || this.#compacting || this.#broken) return;
+    if (this.#superseded === 0 || this.#compacting || this.#broken || this.#unsettled) return;
     this.#compacting = true;
     const { data, compaction } = this.#paths;
     try {

@@ -18,8 +18,9 @@ export type FileCall = { op: FileOperation; path: string };
 type Rule = {
   matches: (call: FileCall, index: number) => boolean;
   /** 'fail': the call throws without effect; 'partial': an append writes half, then throws;
+   *  'late': the call takes effect, then throws (a flush reported as failed);
    *  'crash': the process dies before the call; 'crash-after': right after it. */
-  effect: 'fail' | 'partial' | 'crash' | 'crash-after';
+  effect: 'fail' | 'partial' | 'late' | 'crash' | 'crash-after';
   error: Error;
   once: boolean;
 };
@@ -103,6 +104,9 @@ export class FaultyFileLayer implements FileLayer {
         throw rule.error;
       case 'partial':
         await partial?.();
+        throw rule.error;
+      case 'late':
+        await action();
         throw rule.error;
       case 'crash':
         await this.crash();

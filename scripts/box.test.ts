@@ -189,7 +189,8 @@ test('a damaged box is dumped up to the bad frame, with the offset on stderr, an
   const file = path.join(temp.dir, 'torn.qbox');
   const good = fs.statSync(file).size;
   fs.appendFileSync(file, Buffer.from([30, 0, 0, 0, 1, 1]));
-  fs.rmSync(path.join(temp.dir, 'torn.lock'));
+  // The command released its lock: the lock file went with it.
+  expect(fs.existsSync(path.join(temp.dir, 'torn.lock'))).toBe(false);
   const before = fs.readFileSync(file);
   expect(await box('dump', temp.dir, 'torn')).toEqual({
     code: 0,

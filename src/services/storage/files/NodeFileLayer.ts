@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 
 import type { FileLayer, FileLock } from './FileLayer';
-import { acquireProcessLock } from './ProcessLocks';
+import { acquireFileLock } from './NodeFileLocks';
 
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
@@ -17,7 +17,8 @@ function nativeChecksum(): ((bytes: Uint8Array, start: number, end: number) => n
 /**
  * node:fs layer for tests, benchmarks and tools. It uses the synchronous calls, like the
  * synchronous file handles of the native layer, and keeps one descriptor open per file
- * it appends to. node:fs has no file lock: the lock holds within this process.
+ * it appends to. The lock is a lock file created exclusively (see NodeFileLocks), so it holds
+ * across processes: the box command beside a running program gets the lock error.
  */
 export class NodeFileLayer implements FileLayer {
   readonly checksum = nativeChecksum();
@@ -111,14 +112,7 @@ export class NodeFileLayer implements FileLayer {
   }
 
   async lock(file: string): Promise<FileLock> {
-    const lock = acquireProcessLock(path.resolve(file));
-    try {
-      fs.closeSync(fs.openSync(file, 'a'));
-    } catch (error) {
-      await lock.release();
-      throw error;
-    }
-    return lock;
+    return acquireFileLock(path.resolve(file));
   }
 
   #descriptor(file: string): number {

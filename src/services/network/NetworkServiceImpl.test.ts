@@ -174,6 +174,19 @@ describe('NetworkServiceImpl operations against the sample server', () => {
 });
 
 describe('NetworkServiceImpl failures and the one-time code', () => {
+  /** Counts the downloads of the remote-configuration document from now on. */
+  function configFetches(): () => number {
+    const spy = jest.spyOn(globalThis, 'fetch');
+    const count = () => spy.mock.calls.filter(([url]) => String(url).endsWith('/remote-config.json')).length;
+    const before = count();
+    return () => count() - before;
+  }
+
+  async function startWithoutSecret(): Promise<void> {
+    await admin(server, 'POST', '/faults', { path: '/remote-config.json', status: 503, times: 1 });
+    await startServices();
+  }
+
   test.each([
     [403, 1],
     [401, 1],
@@ -202,14 +215,58 @@ describe('NetworkServiceImpl failures and the one-time code', () => {
     await admin(server, 'POST', '/faults', { path: '/remote-config.json', status: 503, times: 1 });
     await startServices();
     expect(logs.lines.some((line) => line.startsWith('E: [remoteConfig]'))).toBe(true);
-    const refresh = jest.spyOn(remoteConfig, 'refresh');
+    const fetches = configFetches();
     const [tabs, latest] = await Promise.all([network.getAppContent(), network.getLatestContentIds()]);
     expect(tabs.posts).toBeDefined();
     expect(latest.posts).toBeDefined();
     // Both requests waited for one shared refresh; with a secret in force none is made.
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(fetches()).toBe(1);
     await network.getLatestContentIds();
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(fetches()).toBe(1);
+  });
+
+  test('waiting for a first configuration is bounded by the request time-out, and shared', async () => {
+    await startWithoutSecret();
+    await admin(server, 'POST', '/faults', {
+      path: '/remote-config.json',
+      delayMs: TIMEOUT_MS * 6,
+      times: 1,
+    });
+    const fetches = configFetches();
+    const started = Date.now();
+    const errors = await Promise.all([
+      failure(network.getAppContent()),
+      failure(network.getLatestContentIds()),
+      failure(network.getPosts(null)),
+    ]);
+    const elapsed = Date.now() - started;
+    for (const error of errors) {
+      expect(isAxiosError(error) && error.code).toBe('ECONNABORTED');
+      expect(String(error)).toContain(`timeout of ${TIMEOUT_MS}ms exceeded`);
+    }
+    expect(elapsed).toBeLessThan(TIMEOUT_MS * 3);
+    expect(fetches()).toBe(1);
+
+    // The slow document arrives later: the next request uses its secret without fetching again.
+    await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 6));
+    await expect(network.getAppContent()).resolves.toBeDefined();
+    expect(fetches()).toBe(1);
+  });
+
+  test('a request that waited for a refresh and is refused starts no second one; waiting requests share one', async () => {
+    await startWithoutSecret();
+    await admin(server, 'POST', '/faults', { path: '/remote-config.json', status: 503, times: 10 });
+    await admin(server, 'POST', '/faults', { path: '/api/*', status: 403, times: 10 });
+    const fetches = configFetches();
+    expect(statusOf(await failure(network.getAppContent()))).toBe(403);
+    expect(fetches()).toBe(1);
+    const refused = await Promise.all([
+      failure(network.getAppContent()),
+      failure(network.getLatestContentIds()),
+      failure(network.getPosts(null)),
+    ]);
+    expect(refused.map(statusOf)).toEqual([403, 403, 403]);
+    expect(fetches()).toBe(2);
   });
 
   test('after a secret rotation the refused request refreshes, and the next one succeeds', async () => {

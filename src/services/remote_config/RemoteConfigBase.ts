@@ -31,26 +31,26 @@ export abstract class RemoteConfigBase implements RemoteConfigService {
     }
   }
 
-  async refresh(): Promise<boolean> {
+  #refreshing: Promise<boolean> | undefined;
+
+  /** A refresh asked for while one runs shares it: both would fetch the same document. */
+  refresh(): Promise<boolean> {
     const backend = this.#ready();
-    await backend.fetch();
-    return backend.activate();
+    this.#refreshing ??= (async () => {
+      await backend.fetch();
+      return backend.activate();
+    })().finally(() => {
+      this.#refreshing = undefined;
+    });
+    return this.#refreshing;
   }
 
-  #pendingSecret: Promise<void> | undefined;
-
-  ensureApiSecret(): Promise<void> {
-    if (this.#ready().getString(API_SECRET_KEY) !== '') return Promise.resolve();
-    // Concurrent requests share one refresh.
-    this.#pendingSecret ??= this.refresh()
-      .then(
-        () => undefined,
-        () => undefined,
-      )
-      .finally(() => {
-        this.#pendingSecret = undefined;
-      });
-    return this.#pendingSecret;
+  ensureApiSecret(): Promise<boolean> {
+    if (this.#ready().getString(API_SECRET_KEY) !== '') return Promise.resolve(false);
+    return this.refresh().then(
+      () => true,
+      () => true,
+    );
   }
 
   get apiKey(): string {

@@ -6,9 +6,10 @@ export interface RemoteConfigService extends AppService {
   refresh(): Promise<boolean>;
   /**
    * Resolves once a secret was activated, refreshing first when none ever was (a first start
-   * offline); never fails. A code computed without a secret is refused for certain.
+   * offline); never fails. A code computed without a secret is refused for certain. Resolves
+   * with whether it waited for a refresh.
    */
-  ensureApiSecret(): Promise<void>;
+  ensureApiSecret(): Promise<boolean>;
   /** The content API's current one-time code, as 6 decimal digits, computed at each read. */
   readonly apiKey: string;
 }

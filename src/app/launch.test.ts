@@ -1,8 +1,8 @@
-import { environmentFrom } from '../environment/ApplicationEnvironment';
+import { ApplicationEnvironmentType, environmentFrom } from '../environment/ApplicationEnvironment';
 import { ApplicationServices } from '../services/ApplicationServices';
 import type { ApplicationServicesProvider } from '../services/ApplicationServicesProvider';
 import { LogsServiceImpl } from '../services/logs/LogsServiceImpl';
-import { registry } from '../services/registry/ServiceRegistry';
+import { registry, token } from '../services/registry/ServiceRegistry';
 import { AppLocale } from '../utils/AppLocale';
 import { launch, type LaunchSteps } from './launch';
 
@@ -25,8 +25,11 @@ const serviceNames = [
   'resources',
 ] as const;
 
-/** Every service as a stand-in whose init takes a moment; `failing` names the one that fails. */
-function provider(log: string[], failing?: string): ApplicationServicesProvider {
+/**
+ * Every service as a stand-in whose init takes a moment (or waits for `gate`); `failing` names the
+ * one that fails.
+ */
+function provider(log: string[], failing?: string, gate?: Promise<void>): ApplicationServicesProvider {
   const service = (name: string) =>
     name === 'logs'
       ? new LogsServiceImpl([])
@@ -34,20 +37,40 @@ function provider(log: string[], failing?: string): ApplicationServicesProvider 
           async init() {
             log.push(`init ${name}`);
             await new Promise((resolve) => setTimeout(resolve, 5));
+            if (name === 'network' && gate) await gate;
             if (name === failing) throw new Error(`${name} failed`);
+            log.push(`ready ${name}`);
           },
         };
   const entries = serviceNames.map((name) => [name, { get: () => service(name), enumerable: true }]);
   return Object.defineProperties({}, Object.fromEntries(entries)) as ApplicationServicesProvider;
 }
 
-function steps(log: string[], overrides: Partial<LaunchSteps> = {}): LaunchSteps {
+const slowRepository = token<{ init(): Promise<void> }>('SlowRepository');
+
+function steps(log: string[], overrides: Partial<LaunchSteps> = {}, gate?: Promise<void>): LaunchSteps {
   return {
-    environment,
-    registerServices: () => ApplicationServices.register(provider(log)),
-    registerRepositories: async () => {
+    environment: () => {
+      log.push('environment');
+      return environment();
+    },
+    registerServices: () => {
+      log.push(
+        registry.isReady(ApplicationEnvironmentType)
+          ? 'services after the environment'
+          : 'services too early',
+      );
+      return ApplicationServices.register(provider(log, undefined, gate));
+    },
+    // Like the real registration: the repositories' own init is async and the step resolves when all is ready.
+    registerRepositories: () => {
       log.push('repositories');
-      await registry.allReady();
+      registry.registerSingletonAsync(slowRepository, async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        log.push('ready repository');
+        return { init: async () => undefined };
+      });
+      return registry.allReady();
     },
     readLocale: () => {
       log.push('locale');
@@ -66,15 +89,36 @@ describe('launch', () => {
 
   test('registers the environment first, then reads the locale after everything is ready, then starts the UI', async () => {
     const log: string[] = [];
-    await launch(steps(log));
-    expect(log.slice(-2)).toEqual(['locale', 'ui']);
-    expect(log.indexOf('repositories')).toBeLessThan(log.indexOf('locale'));
+    let open = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const run = launch(steps(log, {}, gate));
+
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(log.slice(0, 2)).toEqual(['environment', 'services after the environment']);
+    expect(log).toContain('ready repository');
+    // One service is still starting: neither the locale nor the UI may come yet.
+    expect(log).not.toContain('ready network');
+    expect(log).not.toContain('locale');
+    expect(log).not.toContain('ui');
+
+    open();
+    await run;
+    const lastReady = Math.max(...log.map((line, index) => (line.startsWith('ready ') ? index : -1)));
+    expect(log.filter((line) => line.startsWith('ready ')).sort()).toEqual(
+      [
+        ...serviceNames.filter((name) => name !== 'logs').map((name) => `ready ${name}`),
+        'ready repository',
+      ].sort(),
+    );
+    expect(log.slice(lastReady + 1)).toEqual(['locale', 'ui']);
     expect(AppLocale.defaultLocale).toBe('fr-FR');
   });
 
   test('a failing init stops the launch before the locale and the UI', async () => {
     const log: string[] = [];
-    const run = launch(steps(log, { registerServices: () => ApplicationServices.register(provider(log, 'crashReporter')) }));
+    const run = launch(
+      steps(log, { registerServices: () => ApplicationServices.register(provider(log, 'crashReporter')) }),
+    );
     await expect(run).rejects.toThrow('crashReporter failed');
     expect(log).not.toContain('locale');
     expect(log).not.toContain('ui');

@@ -29,25 +29,34 @@ describe('splash screen', () => {
   });
   afterAll(() => browser?.close());
 
-  test.each(['light', 'dark'] as const)('loads the content and replaces itself by the home screen (%s)', async (scheme) => {
-    const context = await browser.newContext({ colorScheme: scheme, viewport: { width: 412, height: 915 } });
-    // Hold the first content request a moment so that the splash can be seen and photographed.
-    await context.route(`${sampleUrl()}/api/tabs`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
-    const page = await openIn(context);
-    await page.getByTestId('splash-logo').waitFor();
-    await page.screenshot({ path: path.join(artefacts, `splash-${scheme}.png`) });
-    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
-    expect(await page.getByTestId('splash-screen').count()).toBe(0);
-    await context.close();
-  });
+  test.each(['light', 'dark'] as const)(
+    'loads the content and replaces itself by the home screen (%s)',
+    async (scheme) => {
+      const context = await browser.newContext({
+        colorScheme: scheme,
+        viewport: { width: 412, height: 915 },
+      });
+      // Hold the first content request a moment so that the splash can be seen and photographed.
+      await context.route(`${sampleUrl()}/api/tabs`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      const page = await openIn(context);
+      await page.getByTestId('splash-logo').waitFor();
+      await page.screenshot({ path: path.join(artefacts, `splash-${scheme}.png`) });
+      await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+      expect(await page.getByTestId('splash-screen').count()).toBe(0);
+      await context.close();
+    },
+  );
 
   test.each(['light', 'dark'] as const)(
     'with the server down and nothing stored it offers a retry that reaches home once the server is back (%s)',
     async (scheme) => {
-      const context = await browser.newContext({ colorScheme: scheme, viewport: { width: 412, height: 915 } });
+      const context = await browser.newContext({
+        colorScheme: scheme,
+        viewport: { width: 412, height: 915 },
+      });
       const serverBack = await serverDown(context);
       const page = await openIn(context);
       const error = page.getByTestId('splash-error');
@@ -63,4 +72,26 @@ describe('splash screen', () => {
       await context.close();
     },
   );
+
+  test('with stored content and the server down while online, it opens on the stored feed', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const online = await openIn(context);
+    await online.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    const firstCell = online
+      .getByTestId('home-tab-page-posts')
+      .locator('[data-testid^="home-post-"]')
+      .first();
+    await firstCell.waitFor({ timeout: 30000 });
+    const firstId = await firstCell.getAttribute('data-testid');
+    await online.close();
+
+    // The browser still reports a connection; only the server cannot be reached.
+    await serverDown(context);
+    const page = await openIn(context);
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    await page.getByTestId(firstId!).first().waitFor({ timeout: 30000 });
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    expect(await page.getByTestId('splash-error').count()).toBe(0);
+    await context.close();
+  });
 });

@@ -69,15 +69,31 @@ describe('loadAppContent', () => {
     expect(errorTexts(offline.logged('E', 'loadAppContent'))).toEqual([NO_CONTENT_MESSAGE]);
   });
 
-  test('online, a failing "/tabs" returns false even with every first page stored', async () => {
-    const first = await run();
-    await first.content.loadAppContent();
-    await admin(runs.server, 'POST', '/faults', { path: '/api/tabs', status: 500 });
+  describe.each([
+    ['answers 500', { status: 500 }],
+    ['answers malformed JSON', { body: 'malformed' }],
+  ])('online, when "/tabs" %s', (_, fault) => {
+    test('the stored first pages open the app, and the failure is logged', async () => {
+      const first = await run();
+      await first.content.loadAppContent();
+      const box = await ApplicationServices.storage.create('content');
+      const before = TABS.map((tab) => box.getObject<TabPageContent>(tabContentTypeBoxKey(tab, '1')));
+      await admin(runs.server, 'POST', '/faults', { path: '/api/tabs', ...fault });
 
-    const again = await run();
-    expect(again.content.hasContent()).toBe(true);
-    await expect(again.content.loadAppContent()).resolves.toBe(false);
-    expect(again.logged('E', 'loadAppContent')).toHaveLength(1);
+      const again = await run();
+      await expect(again.content.loadAppContent()).resolves.toBe(true);
+      expect(again.logged('E', 'loadAppContent')).toHaveLength(1);
+      for (const [index, tab] of TABS.entries()) {
+        expect((await again.content.getTabContent(tab, false, null)).equals(before[index])).toBe(true);
+      }
+    });
+
+    test('a first start with nothing stored fails', async () => {
+      await admin(runs.server, 'POST', '/faults', { path: '/api/tabs', ...fault });
+      const stack = await run();
+      await expect(stack.content.loadAppContent()).resolves.toBe(false);
+      expect(stack.logged('E', 'loadAppContent')).toHaveLength(1);
+    });
   });
 
   test.each<[string, () => Promise<void>]>([

@@ -13,6 +13,7 @@ import { type DiscardBox, discardBoxFiles, openCacheBox } from './openCacheBox';
 import { ScrollControllerHolder } from './ScrollControllerHolder';
 
 export const NO_CONTENT_MESSAGE = 'No content available. Please refresh the app!';
+export const STORED_CONTENT_SHOWN_MESSAGE = 'Unable to load the app content; the stored content is shown';
 export const NON_BLOCKING_FAILURE_MESSAGE = 'An error occurred while calling a non blocking future';
 
 /** The order in which the first pages of `loadAppContent` are stored. */
@@ -84,14 +85,28 @@ export class ContentRepositoryImpl implements ContentRepository {
 
   async loadAppContent(): Promise<boolean> {
     // Started inside a promise, so that even a lookup failure is only a warning.
-    const assets = Promise.resolve().then(() => registry.get(RepositoryTypes.ResourcesRepository).updateIfRequired());
+    const assets = Promise.resolve().then(() =>
+      registry.get(RepositoryTypes.ResourcesRepository).updateIfRequired(),
+    );
     await this.runIgnoringErrors(assets, 'Promise<void>');
     try {
       if (await this.#isConnectionAvailable()) {
-        const tabs = await ApplicationServices.network.getAppContent();
-        for (const type of APP_CONTENT_ORDER) {
-          const content = tabs[type];
-          if (content) await this.#saveTabPageContent(TabPageContent.fromNetwork(content), type, null);
+        try {
+          const tabs = await ApplicationServices.network.getAppContent();
+          for (const type of APP_CONTENT_ORDER) {
+            const content = tabs[type];
+            if (content) await this.#saveTabPageContent(TabPageContent.fromNetwork(content), type, null);
+          }
+        } catch (error) {
+          // Online but the server cannot be reached or read: the stored feed opens, and its
+          // pages report the failure when they need the server.
+          if (!this.hasContent()) throw error;
+          ApplicationServices.logs.error(
+            'loadAppContent',
+            STORED_CONTENT_SHOWN_MESSAGE,
+            error,
+            stackOf(error),
+          );
         }
         return true;
       }

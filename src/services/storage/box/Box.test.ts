@@ -162,18 +162,21 @@ describe('writes', () => {
     ['cuts in place', {}, 'truncate' as const],
     ['cuts through the compaction file', { noTruncate: true }, 'rename' as const],
   ])('a failed write whose undo fails, on a layer that %s', (_, options, cutOp) => {
-    async function failedUndo() {
+    /** The undo keeps failing until the test clears the faults, unless `once`. */
+    async function failedUndo(once = false) {
       const faulty = new FaultyFileLayer(new NodeFileLayer(), options);
       const box = await (await storeAt(temp.dir, faulty)).openBox('w');
       await box.put('count', 1);
       const changes: BoxChange[] = [];
       box.watch((change) => changes.push(change));
       faulty.on((call) => call.op === 'append' && call.path.endsWith('.qbox'), 'late');
-      faulty.on((call) => call.op === cutOp, 'fail');
+      faulty.on((call) => call.op === cutOp, 'fail', { once });
       await expect(box.put('count', 2)).rejects.toThrow(diskFullError().message);
-      // What the next opening would read if nothing took the frame back.
-      const onDisk = await (await storeAt(temp.dir)).openBox('w', { readOnly: true });
-      expect(onDisk.get('count')).toBe(2);
+      if (!once) {
+        // What the next opening would read if nothing took the frame back.
+        const onDisk = await (await storeAt(temp.dir)).openBox('w', { readOnly: true });
+        expect(onDisk.get('count')).toBe(2);
+      }
       return { faulty, box, changes };
     }
 
@@ -185,7 +188,7 @@ describe('writes', () => {
       expect(() => [...box.entries()]).toThrow(BoxUnsettledError);
 
       // The file still cannot be cut: the next write fails before appending anything.
-      faulty.on((call) => call.op === cutOp, 'fail');
+      await box.idle();
       const appends = () =>
         faulty.calls.filter((call) => call.op === 'append' && call.path.endsWith('.qbox')).length;
       const before = appends();
@@ -194,6 +197,7 @@ describe('writes', () => {
       expect(box.isSettled).toBe(false);
 
       // Once the cut works, the write goes through and the failed value is gone for good.
+      faulty.clearRules();
       await box.put('other', 5);
       expect(box.isSettled).toBe(true);
       expect(contentsOf(box)).toEqual(
@@ -218,13 +222,22 @@ describe('writes', () => {
       );
     });
 
-    test('reread() settles it without a write, and so does closing it', async () => {
+    test('a cut that fails once is tried again by itself; reread() and closing settle it too', async () => {
+      const passing = await failedUndo(true);
+      await passing.box.idle();
+      expect(passing.box.isSettled).toBe(true);
+      expect(passing.box.get('count')).toBe(1);
+      await passing.box.close();
+
       const first = await failedUndo();
+      await expect(first.box.reread()).rejects.toThrow(BoxUnsettledError);
+      first.faulty.clearRules();
       await first.box.reread();
       expect(first.box.get('count')).toBe(1);
       await first.box.close();
 
       const second = await failedUndo();
+      second.faulty.clearRules();
       await second.box.close();
       expect((await (await storeAt(temp.dir)).openBox('w')).get('count')).toBe(1);
     });

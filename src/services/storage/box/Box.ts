@@ -373,6 +373,8 @@ export class Box {
       if (!this.#broken) {
         await this.#cutTo(at).catch((cutError: unknown) => {
           this.#unsettled = { at, error: cutError };
+          // One more try once this write is done, for a failure that passes; later writes try again.
+          this.#enqueue(() => this.#resettle()).catch(() => undefined);
         });
       }
       throw error;

@@ -81,6 +81,11 @@ export class FaultyFileLayer implements FileLayer {
     return this;
   }
 
+  /** Removes every rule: calls behave normally again. */
+  clearRules(): void {
+    this.#rules = [];
+  }
+
   /** Stops the process now. */
   async crash(): Promise<void> {
     this.#crashed = true;

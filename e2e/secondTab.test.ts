@@ -1,8 +1,13 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium } from './support/app';
 import { openHome } from './support/home';
 import { HOME_SCREEN } from './support/screens';
+
+const artefacts = path.join(__dirname, '..', 'test-results', 'screenshots');
 
 describe('the app opened in a second tab', () => {
   let browser: Browser;
@@ -37,6 +42,8 @@ describe('the app opened in a second tab', () => {
       const takeOver = second.getByRole('button', { name: 'Utiliser ici' });
       expect(await takeOver.getAttribute('data-testid')).toBe('launch-failure-retry');
       expect(pageErrors).toEqual([]);
+      fs.mkdirSync(artefacts, { recursive: true });
+      await second.screenshot({ path: path.join(artefacts, `second-tab-${scheme}.png`) });
 
       // While the first tab is open, taking over only says so again.
       await takeOver.click();

@@ -3,22 +3,23 @@ import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 
 import { AppText } from '../../components/text/AppText';
 import { FontWeights } from '../../resources/fonts/AppFonts';
+import { useAppFonts } from '../../resources/fonts/useAppFonts';
 
 // Shown before any service, text table or look is ready, so its texts and colours are its own.
 export const LAUNCH_FAILURE_TEXTS = {
   openElsewhere: {
     title: 'Quillbyte est déjà ouvert dans un autre onglet',
     body:
-      "Pour ne rien perdre de vos lectures et réglages, l'application ne s'ouvre que dans un onglet à la fois. " +
-      'Fermez l’autre onglet, puis touchez « Utiliser ici ».',
+      'Pour ne rien perdre de vos lectures et réglages, l’application ne s’ouvre que dans un onglet à la fois. ' +
+      'Fermez l’autre onglet, puis touchez «\u00a0Utiliser ici\u00a0».',
     action: 'Utiliser ici',
-    actionHint: "Ouvre l'application dans cet onglet une fois l'autre fermé",
+    actionHint: 'Ouvre l’application dans cet onglet une fois l’autre fermé',
   },
   failed: {
     title: 'Une erreur est survenue',
-    body: "L'application n'a pas pu démarrer.",
+    body: 'L’application n’a pas pu démarrer.',
     action: 'Ré-essayer',
-    actionHint: "Relance le démarrage de l'application",
+    actionHint: 'Relance le démarrage de l’application',
   },
 } as const;
 
@@ -36,6 +37,8 @@ type Props = { kind: LaunchFailureKind; onRetry: () => void };
 
 /** Stands in for the app when the launch stopped, so that the page is never left blank. */
 export function LaunchFailureScreen({ kind, onRetry }: Props) {
+  // Drawn at once in the system font, then again in Montserrat once it is loaded.
+  useAppFonts();
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
   const colours = PALETTE[scheme];
   const texts = LAUNCH_FAILURE_TEXTS[kind];

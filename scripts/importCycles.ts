@@ -17,9 +17,9 @@ function platformSuffixes(platform: Platform): string[] {
   return platform === 'web' ? ['.web', ''] : [`.${platform}`, '.native', ''];
 }
 
-export function resolveModule(fromFile: string, specifier: string, platform: Platform): string | null {
-  if (!specifier.startsWith('.')) return null;
-  const base = path.resolve(path.dirname(fromFile), specifier);
+export function resolveModule(fromFile: string, moduleName: string, platform: Platform): string | null {
+  if (!moduleName.startsWith('.')) return null;
+  const base = path.resolve(path.dirname(fromFile), moduleName);
   const candidates: string[] = [];
   for (const suffix of platformSuffixes(platform)) {
     for (const ext of EXTENSIONS) candidates.push(base + suffix + ext);
@@ -31,7 +31,7 @@ export function resolveModule(fromFile: string, specifier: string, platform: Pla
   return candidates.find((file) => fs.existsSync(file) && fs.statSync(file).isFile()) ?? null;
 }
 
-/** The module specifiers a file loads at run time. */
+/** The module names a file loads at run time. */
 export function runtimeImports(source: string, fileName: string): string[] {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, false);
   const found: string[] = [];
@@ -72,7 +72,7 @@ export function findImportCycles(entries: string[], platform: Platform): string[
     let edges = graph.get(file);
     if (edges == null) {
       edges = runtimeImports(fs.readFileSync(file, 'utf8'), file)
-        .map((specifier) => resolveModule(file, specifier, platform))
+        .map((moduleName) => resolveModule(file, moduleName, platform))
         .filter((target): target is string => target != null);
       graph.set(file, edges);
     }

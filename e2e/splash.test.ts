@@ -4,11 +4,13 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, sampleUrl, webUrl } from './support/app';
+import { seedAnsweredConsent } from './support/consent';
 import { HOME_SCREEN } from './support/screens';
 
 const artefacts = path.join(__dirname, '..', 'test-results', 'screenshots');
 
 async function openIn(context: BrowserContext): Promise<Page> {
+  await seedAnsweredConsent(context);
   const page = await context.newPage();
   await page.goto(webUrl());
   return page;
@@ -29,25 +31,34 @@ describe('splash screen', () => {
   });
   afterAll(() => browser?.close());
 
-  test.each(['light', 'dark'] as const)('loads the content and replaces itself by the home screen (%s)', async (scheme) => {
-    const context = await browser.newContext({ colorScheme: scheme, viewport: { width: 412, height: 915 } });
-    // Hold the first content request a moment so that the splash can be seen and photographed.
-    await context.route(`${sampleUrl()}/api/tabs`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
-    const page = await openIn(context);
-    await page.getByTestId('splash-logo').waitFor();
-    await page.screenshot({ path: path.join(artefacts, `splash-${scheme}.png`) });
-    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
-    expect(await page.getByTestId('splash-screen').count()).toBe(0);
-    await context.close();
-  });
+  test.each(['light', 'dark'] as const)(
+    'loads the content and replaces itself by the home screen (%s)',
+    async (scheme) => {
+      const context = await browser.newContext({
+        colorScheme: scheme,
+        viewport: { width: 412, height: 915 },
+      });
+      // Hold the first content request a moment so that the splash can be seen and photographed.
+      await context.route(`${sampleUrl()}/api/tabs`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      const page = await openIn(context);
+      await page.getByTestId('splash-logo').waitFor();
+      await page.screenshot({ path: path.join(artefacts, `splash-${scheme}.png`) });
+      await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+      expect(await page.getByTestId('splash-screen').count()).toBe(0);
+      await context.close();
+    },
+  );
 
   test.each(['light', 'dark'] as const)(
     'with the server down and nothing stored it offers a retry that reaches home once the server is back (%s)',
     async (scheme) => {
-      const context = await browser.newContext({ colorScheme: scheme, viewport: { width: 412, height: 915 } });
+      const context = await browser.newContext({
+        colorScheme: scheme,
+        viewport: { width: 412, height: 915 },
+      });
       const serverBack = await serverDown(context);
       const page = await openIn(context);
       const error = page.getByTestId('splash-error');

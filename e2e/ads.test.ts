@@ -115,7 +115,8 @@ describe('ads and consent', () => {
     const requests = bannerRequests(context);
     const page = await openHome(context);
     const slot = await firstAdSlot(page);
-    for (let waited = 0; waited < 10000 && requests.length === 0; waited += 100) await page.waitForTimeout(100);
+    for (let waited = 0; waited < 10000 && requests.length === 0; waited += 100)
+      await page.waitForTimeout(100);
     expect(requests.length).toBeGreaterThan(0);
     await page.waitForTimeout(1000);
     expect(await slot.textContent()).toContain('Publicité');

@@ -15,7 +15,8 @@ export function IOSAppTrackingTransparency({ children }: { children?: ReactNode 
   useEffect(() => {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
-      runTrackingStep(platform.tracking(), platform.ads())
+      Promise.resolve()
+        .then(() => runTrackingStep(platform.tracking(), platform.ads()))
         .then((allowed) => {
           if (mounted && allowed) setTrackingAllowed(true);
         })

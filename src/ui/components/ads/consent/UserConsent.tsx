@@ -17,11 +17,15 @@ export function UserConsent({ enabled, children }: { enabled: boolean; children?
     if (!turnedOn) return;
     // Not cancelled on a later change: the step runs at most once per change to true.
     requestAnimationFrame(() => {
-      runConsentStep({
-        openBox: platform.openConsentBox,
-        consent: platform.consent(),
-        appId: platform.appId(),
-      }).catch((error) => platform.reportFailure('showConsentForm', error));
+      Promise.resolve()
+        .then(() =>
+          runConsentStep({
+            openBox: platform.openConsentBox,
+            consent: platform.consent(),
+            appId: platform.appId(),
+          }),
+        )
+        .catch((error) => platform.reportFailure('showConsentForm', error));
     });
   }, [enabled, platform]);
 

@@ -188,6 +188,26 @@ function loadBanner(
   mounted: { current: boolean },
   setState: (update: (state: SlotState) => SlotState) => void,
 ): void {
+  try {
+    requestBanner(platform, block, banner, mounted, setState);
+  } catch (error) {
+    // No banner without the SDK: the slot keeps its placeholder.
+    setState(() => ({ status: HomePageItemAdStatus.error, bannerAd: undefined }));
+    try {
+      platform.logError('Ad', 'Unable to request a banner', error);
+    } catch {
+      // Nowhere to report it.
+    }
+  }
+}
+
+function requestBanner(
+  platform: AdsPlatform,
+  block: TabPageListItemAd,
+  banner: { current: BannerAd | undefined },
+  mounted: { current: boolean },
+  setState: (update: (state: SlotState) => SlotState) => void,
+): void {
   const ad = platform.createBanner({
     unitId: block.unitId,
     sizes: BANNER_SIZES,

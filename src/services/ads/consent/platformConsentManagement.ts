@@ -1,6 +1,6 @@
 import { type AdsSettings, adsSettings } from '../AdsSettings';
 import type { ConsentInformation, ConsentManagement } from './ConsentManagement';
-import { platformIabTcfReader } from './platformIabTcfReader';
+import { browserStorage, platformIabTcfReader } from './platformIabTcfReader';
 import { clearConsentValues, storableConsentValues, storeConsentValues } from './webConsentRecord';
 
 export const CONSENT_FORM_TEST_ID = 'consent-form';
@@ -28,7 +28,7 @@ function informationFrom(body: unknown): ConsentInformation {
 export class WebConsentManagement implements ConsentManagement {
   constructor(
     private readonly settings: Pick<AdsSettings, 'consentEndpoint'> = adsSettings(),
-    private readonly storage: Storage | undefined = globalThis.localStorage,
+    private readonly storage: Storage | undefined = browserStorage(),
   ) {}
 
   async requestConsentInformation(): Promise<ConsentInformation> {
@@ -76,6 +76,8 @@ export class WebConsentManagement implements ConsentManagement {
         colorScheme: 'normal',
       });
       overlay.appendChild(frame);
+      // Keyboard and screen-reader users land in the form.
+      frame.addEventListener('load', () => frame.focus());
 
       const onMessage = (event: MessageEvent) => {
         // Only the form page we opened may answer.

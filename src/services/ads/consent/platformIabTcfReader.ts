@@ -48,6 +48,15 @@ export class LocalStorageIabTcfReader implements IabTcfReader {
   }
 }
 
+/** localStorage, when this browser lets the page use it. */
+export function browserStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 let shared: IabTcfReader | undefined;
 
 /** The one reader of the run: the consent form layer refreshes the same one the ads service listens to. */

@@ -55,6 +55,10 @@ describe('ads and consent', () => {
     // The feed was drawn underneath before the form came.
     expect(await articleCells(page, 'posts').count()).toBeGreaterThan(2);
     expect(await form.getAttribute('role')).toBe('dialog');
+    // The form takes the app's look (light here).
+    expect(await page.getByTestId('consent-form-frame').getAttribute('src')).toMatch(
+      /\/consent\/form\?theme=light$/,
+    );
 
     const frame = page.frameLocator('[data-testid="consent-form-frame"]');
     await frame.getByRole('button', { name: 'Tout accepter' }).waitFor();

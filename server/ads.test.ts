@@ -154,5 +154,11 @@ describe('consent endpoint', () => {
     expect(page.body).toContain('>Tout accepter<');
     expect(page.body).toContain('>Tout refuser<');
     expect((await get('/consent/record?choice=maybe')).status).toBe(400);
+    // The page takes the app's look, whatever the system's.
+    expect((await get('/consent/form?theme=dark')).body).toMatch(/<html lang="fr" data-theme="dark">/);
+    expect((await get('/consent/form?theme=<script>')).body).toMatch(/<html lang="fr">/);
+    // The page takes the app's look, whatever the system's.
+    expect((await get('/consent/form?theme=dark')).body).toMatch(/<html lang="fr" data-theme="dark">/);
+    expect((await get('/consent/form?theme=<script>')).body).toMatch(/<html lang="fr">/);
   });
 });

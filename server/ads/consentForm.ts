@@ -3,17 +3,19 @@
 
 export const CONSENT_MESSAGE_TYPE = 'quillbyte-consent';
 
-export function consentFormPage(): string {
+/** The form page; `theme` follows the app's look, the system's otherwise. */
+export function consentFormPage(theme?: 'light' | 'dark'): string {
   return `<!DOCTYPE html>
-<html lang="fr">
+<html lang="fr"${theme ? ` data-theme="${theme}"` : ''}>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="light dark">
+<meta name="color-scheme" content="${theme ?? 'light dark'}">
 <title>Vos choix de confidentialité</title>
 <style>
-  :root { color-scheme: light dark; --bg: #ffffff; --text: #141827; --muted: #4a5068; --accent: #2f49e0; --line: #d8dbe8; }
-  @media (prefers-color-scheme: dark) { :root { --bg: #16192a; --text: #f2f3f8; --muted: #b8bcd0; --accent: #8da0ff; --line: #33384f; } }
+  :root { color-scheme: ${theme ?? 'light dark'}; --bg: #ffffff; --text: #141827; --muted: #4a5068; --accent: #2f49e0; --line: #d8dbe8; }
+  @media (prefers-color-scheme: dark) { :root:not([data-theme="light"]) { --bg: #16192a; --text: #f2f3f8; --muted: #b8bcd0; --accent: #8da0ff; --line: #33384f; } }
+  :root[data-theme="dark"] { --bg: #16192a; --text: #f2f3f8; --muted: #b8bcd0; --accent: #8da0ff; --line: #33384f; }
   html, body { margin: 0; background: var(--bg); color: var(--text); font: 15px/1.5 Montserrat, Arial, sans-serif; }
   main { padding: 24px 20px 32px; }
   h1 { font-size: 20px; margin: 0 0 12px; }

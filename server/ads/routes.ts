@@ -96,7 +96,10 @@ function consent(switches: AdsSwitches, path: string, query: URLSearchParams): R
     const answered = tcString !== null && isSampleTcString(tcString);
     return json(200, { formAvailable: true, status: answered ? 3 : 2 });
   }
-  if (path === 'form') return html(consentFormPage());
+  if (path === 'form') {
+    const theme = query.get('theme');
+    return html(consentFormPage(theme === 'dark' || theme === 'light' ? theme : undefined));
+  }
   if (path === 'record') {
     const choice = query.get('choice');
     if (choice !== 'accept' && choice !== 'reject')

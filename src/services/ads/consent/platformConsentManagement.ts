@@ -1,5 +1,5 @@
 import { type AdsSettings, adsSettings } from '../AdsSettings';
-import type { ConsentInformation, ConsentManagement } from './ConsentManagement';
+import type { ConsentFormLook, ConsentInformation, ConsentManagement } from './ConsentManagement';
 import { browserStorage, platformIabTcfReader } from './platformIabTcfReader';
 import { clearConsentValues, storableConsentValues, storeConsentValues } from './webConsentRecord';
 
@@ -45,8 +45,9 @@ export class WebConsentManagement implements ConsentManagement {
     await platformIabTcfReader().refresh();
   }
 
-  showConsentForm(): Promise<void> {
+  showConsentForm(look?: ConsentFormLook): Promise<void> {
     const formUrl = new URL('form', this.settings.consentEndpoint);
+    if (look) formUrl.searchParams.set('theme', look.dark ? 'dark' : 'light');
     return new Promise<void>((resolve) => {
       const overlay = document.createElement('div');
       overlay.setAttribute('role', 'dialog');

@@ -1,5 +1,7 @@
 import React, { type ReactNode, useEffect, useRef } from 'react';
 
+import { useCurrentThemeType } from '../../theme/AppTheme';
+import { AppThemeType } from '../../theme/themeSettings';
 import { usePrivacyPlatform } from './PrivacyPlatform';
 import { runConsentStep } from './privacySteps';
 
@@ -10,6 +12,12 @@ import { runConsentStep } from './privacySteps';
 export function UserConsent({ enabled, children }: { enabled: boolean; children?: ReactNode }) {
   const platform = usePrivacyPlatform();
   const wasEnabled = useRef(false);
+  // The form follows the look in force when it opens.
+  const dark = useCurrentThemeType() !== AppThemeType.light;
+  const look = useRef({ dark });
+  useEffect(() => {
+    look.current = { dark };
+  }, [dark]);
 
   useEffect(() => {
     const turnedOn = enabled && !wasEnabled.current;
@@ -23,6 +31,7 @@ export function UserConsent({ enabled, children }: { enabled: boolean; children?
             openBox: platform.openConsentBox,
             consent: platform.consent(),
             appId: platform.appId(),
+            look: look.current,
           }),
         )
         .catch((error) => platform.reportFailure('showConsentForm', error));

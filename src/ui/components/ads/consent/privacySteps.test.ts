@@ -54,7 +54,8 @@ function fakeConsent(
       return answers.shift() ?? { formAvailable: false, statusCode: 0 };
     },
     reset: () => call('reset'),
-    showConsentForm: () => call('showConsentForm'),
+    showConsentForm: (look) =>
+      call('showConsentForm').then(() => void log.push(`look ${JSON.stringify(look)}`)),
   };
 }
 
@@ -78,6 +79,7 @@ describe('consent step', () => {
       openBox: async () => box,
       consent: fakeConsent(log, answers, failing),
       appId: APP_ID,
+      look: { dark: true },
     });
     const outcome = await step.then(
       () => 'done',
@@ -111,6 +113,7 @@ describe('consent step', () => {
       'reset',
       'requestConsentInformation',
       'showConsentForm',
+      'look {"dark":true}',
     ]);
   });
 

@@ -1,5 +1,5 @@
 import type { AdsService } from '../../../../services/ads/AdsService';
-import type { ConsentManagement } from '../../../../services/ads/consent/ConsentManagement';
+import type { ConsentFormLook, ConsentManagement } from '../../../../services/ads/consent/ConsentManagement';
 import {
   type TrackingAuthorization,
   TrackingStatus,
@@ -49,6 +49,7 @@ export async function runConsentStep(options: {
   openBox: () => Promise<ConsentBox>;
   consent: ConsentManagement;
   appId: string;
+  look?: ConsentFormLook;
 }): Promise<void> {
   const { consent, appId } = options;
   const box = await options.openBox();
@@ -59,7 +60,7 @@ export async function runConsentStep(options: {
     information = await consent.requestConsentInformation();
   }
   if (information.formAvailable && FORM_STATUS_CODES.has(information.statusCode)) {
-    await consent.showConsentForm();
+    await consent.showConsentForm(options.look);
   }
   await box.put(CONSENT_APP_ID_KEY, appId);
 }

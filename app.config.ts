@@ -19,6 +19,21 @@ function endpoints() {
   };
 }
 
+// Advertising ids and the web build's ad and consent endpoints (the sample server in development).
+function adsSettings() {
+  const origin = sampleOrigin();
+  return {
+    adsAndroidAppId: setting('ADMOB_ANDROID_APP_ID') ?? '',
+    adsIosAppId: setting('ADMOB_IOS_APP_ID') ?? '',
+    adsTestDeviceIds: (setting('QUILLBYTE_ADS_TEST_DEVICE_IDS') ?? '')
+      .split(',')
+      .map((id: string) => id.trim())
+      .filter((id: string) => id.length > 0),
+    adEndpoint: process.env.QUILLBYTE_AD_ENDPOINT || `${origin}/ads/banner`,
+    consentEndpoint: process.env.QUILLBYTE_CONSENT_ENDPOINT || `${origin}/consent/`,
+  };
+}
+
 // Native SDK plugins join the build only when the deployment supplies their ids and files.
 function nativeSdkPlugins(): ExpoConfig['plugins'] {
   const plugins: NonNullable<ExpoConfig['plugins']> = [];
@@ -26,7 +41,10 @@ function nativeSdkPlugins(): ExpoConfig['plugins'] {
     plugins.push('@react-native-firebase/app', '@react-native-firebase/crashlytics');
   }
   if (process.env.ONESIGNAL_APP_ID) {
-    plugins.push(['onesignal-expo-plugin', { mode: process.env.NODE_ENV === 'production' ? 'production' : 'development' }]);
+    plugins.push([
+      'onesignal-expo-plugin',
+      { mode: process.env.NODE_ENV === 'production' ? 'production' : 'development' },
+    ]);
   }
   if (process.env.ADMOB_ANDROID_APP_ID || process.env.ADMOB_IOS_APP_ID) {
     plugins.push([
@@ -59,5 +77,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     ...(nativeSdkPlugins() ?? []),
   ],
-  extra: { ...endpoints(), oneSignalAppId: process.env.ONESIGNAL_APP_ID ?? '' },
+  extra: { ...endpoints(), oneSignalAppId: process.env.ONESIGNAL_APP_ID ?? '', ...adsSettings() },
 });

@@ -1,7 +1,16 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium, sampleUrl } from './support/app';
-import { articleCells, countRequests, feedList, openHome, scrollTopOf, tabButton, TABS, wheel } from './support/home';
+import {
+  articleCells,
+  countRequests,
+  feedList,
+  openHome,
+  scrollTopOf,
+  tabButton,
+  TABS,
+  wheel,
+} from './support/home';
 
 const LABELS = ['ACTUS', 'BONS PLANS', 'PRODUITS', 'VIDÉOS'];
 
@@ -58,7 +67,9 @@ describe('home feed', () => {
     expect(filtered.count).toBeGreaterThan(0);
     await page.waitForFunction(
       (first) => {
-        const cell = document.querySelector('[data-testid="home-tab-page-deals"] [data-testid^="home-post-"]');
+        const cell = document.querySelector(
+          '[data-testid="home-tab-page-deals"] [data-testid^="home-post-"]',
+        );
         return cell !== null && cell.getAttribute('data-testid') !== first;
       },
       before,
@@ -94,10 +105,12 @@ describe('home feed', () => {
     const page = await openHome(context);
     await articleCells(page, 'posts').first().waitFor();
     await wheel(page, 'posts', 2500);
-    for (let wait = 0; wait < 20 && (await scrollTopOf(page, 'posts')) < 500; wait += 1) await page.waitForTimeout(100);
+    for (let wait = 0; wait < 20 && (await scrollTopOf(page, 'posts')) < 500; wait += 1)
+      await page.waitForTimeout(100);
     expect(await scrollTopOf(page, 'posts')).toBeGreaterThan(500);
     await tabButton(page, 0).click();
-    for (let wait = 0; wait < 30 && (await scrollTopOf(page, 'posts')) > 0; wait += 1) await page.waitForTimeout(100);
+    for (let wait = 0; wait < 30 && (await scrollTopOf(page, 'posts')) > 0; wait += 1)
+      await page.waitForTimeout(100);
     expect(await scrollTopOf(page, 'posts')).toBe(0);
   });
 
@@ -108,7 +121,8 @@ describe('home feed', () => {
     const refreshed = countRequests(page, /\/api\/posts\/tab\/posts/);
     await page.mouse.move(box.x + box.width / 2, box.y + 80);
     await page.mouse.down();
-    for (let step = 1; step <= 20; step += 1) await page.mouse.move(box.x + box.width / 2, box.y + 80 + step * 15);
+    for (let step = 1; step <= 20; step += 1)
+      await page.mouse.move(box.x + box.width / 2, box.y + 80 + step * 15);
     await page.mouse.up();
     await page.getByText(/Contenu mis à jour/).waitFor({ timeout: 15000 });
     expect(refreshed.count).toBeGreaterThan(0);
@@ -119,7 +133,9 @@ describe('home feed', () => {
     const first = await articleCells(online, 'posts').first().getAttribute('data-testid');
     await online.close();
     // The device reports no connection and the server cannot be reached.
-    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    );
     await context.route(`${sampleUrl()}/**`, (route) => route.abort('internetdisconnected'));
     const offline = await openHome(context);
     await offline.getByTestId(first!).waitFor({ timeout: 30000 });

@@ -13,7 +13,11 @@ describe('web build start-up', () => {
   test('the registry becomes ready and the root component renders, without errors', async () => {
     const { page, errors } = await openApp(browser);
     // The splash may already have handed over to the home screen by the time we look.
-    await page.getByTestId('splash-screen').or(page.getByTestId(HOME_SCREEN)).first().waitFor({ timeout: 30000 });
+    await page
+      .getByTestId('splash-screen')
+      .or(page.getByTestId(HOME_SCREEN))
+      .first()
+      .waitFor({ timeout: 30000 });
     expect(errors).toEqual([]);
   });
 });

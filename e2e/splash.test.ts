@@ -4,11 +4,13 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, sampleUrl, webUrl } from './support/app';
+import { seedAnsweredConsent } from './support/consent';
 import { HOME_SCREEN } from './support/screens';
 
 const artefacts = path.join(__dirname, '..', 'test-results', 'screenshots');
 
 async function openIn(context: BrowserContext): Promise<Page> {
+  await seedAnsweredConsent(context);
   const page = await context.newPage();
   await page.goto(webUrl());
   return page;

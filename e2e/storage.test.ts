@@ -4,6 +4,7 @@ import { programAdapters } from '../src/services/storage/adapters/programAdapter
 import { AdapterRegistry } from '../src/services/storage/box/BoxAdapter';
 import { type BoxKey, scanFrames } from '../src/services/storage/box/frames';
 import { launchChromium, webUrl } from './support/app';
+import { seedAnsweredConsent } from './support/consent';
 
 const adapters = new AdapterRegistry();
 programAdapters().forEach((adapter) => adapters.register(adapter));
@@ -51,13 +52,18 @@ function framesOf(bytes: Uint8Array): { keys: BoxKey[]; recoveredAt: number | nu
 
 /** With content stored the splash may already have given way to the home screen. */
 async function appStarted(page: Page): Promise<void> {
-  await page.getByTestId('splash-screen').or(page.getByTestId('home-screen')).first().waitFor({ timeout: 20000 });
+  await page
+    .getByTestId('splash-screen')
+    .or(page.getByTestId('home-screen'))
+    .first()
+    .waitFor({ timeout: 20000 });
 }
 
 /** The app in a new page of `context`, with its page errors and console warnings. */
 async function startApp(
   context: BrowserContext,
 ): Promise<{ page: Page; errors: string[]; warnings: string[] }> {
+  await seedAnsweredConsent(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const warnings: string[] = [];

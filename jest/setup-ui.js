@@ -16,3 +16,24 @@ jest.mock('@react-native-firebase/remote-config', () => ({
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('react-native-default-preference', () => ({ getAll: () => Promise.resolve({}) }));
+jest.mock('expo-tracking-transparency', () => ({
+  isAvailable: () => false,
+  getTrackingPermissionsAsync: () => Promise.resolve({ status: 'undetermined', canAskAgain: true }),
+  requestTrackingPermissionsAsync: () => Promise.resolve({ status: 'denied', canAskAgain: false }),
+}));
+jest.mock('react-native-google-mobile-ads', () => {
+  const React = require('react');
+  return {
+    __esModule: true,
+    default: () => ({ initialize: () => Promise.resolve([]), setRequestConfiguration: () => Promise.resolve() }),
+    AdsConsentStatus: { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED', OBTAINED: 'OBTAINED' },
+    AdsConsent: {
+      requestInfoUpdate: () => Promise.resolve({ status: 'NOT_REQUIRED', isConsentFormAvailable: false }),
+      showForm: () => Promise.resolve({}),
+      reset: () => undefined,
+    },
+    // The banner view stands in as a plain view carrying its props.
+    GAMBannerAd: (props) => React.createElement('GAMBannerAd', props),
+  };
+});

@@ -28,6 +28,8 @@ const SWITCHES = [
   'POST   /__admin/secret          {"secret"?: base32}: rotate the API secret (random without "secret")',
   'POST   /__admin/publish         {"tab": posts|deals|products|videos, "count"?}: new articles at the top',
   'POST   /__admin/update          {"id", "updatedAt"?}: mark an article as updated (now by default; null: no update time)',
+  'POST   /__admin/ads             {"noFill"?: bool, "delayMs"?}: banner answers of /ads/banner (DELETE: back to normal)',
+  'POST   /__admin/consent         {"formAvailable": bool, "status": 0-3}: forced answer of /consent/info (DELETE: per device)',
   'POST   /__admin/reset           back to the starting state',
 ];
 

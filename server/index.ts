@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { ADMIN_PREFIX, handleAdmin } from './admin';
+import { AdsSwitches, handleAds, handleAdsAdmin, isAdsPath } from './ads/routes';
 import { handleApi } from './api';
 import { configuredSecret, samplePort, setting } from './config';
 import { API_PREFIX } from './content/addresses';
@@ -76,6 +77,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   const anchor = Math.floor(now() / HOUR_MS) * (HOUR_MS / 1000);
   const state = new SampleState(secret, anchor);
   const resources: WebsiteResources = { assets: loadThemeAssets(), pictures: new PictureCache() };
+  const adsSwitches = new AdsSwitches();
   const timers = new Set<NodeJS.Timeout>();
   let origin = '';
 
@@ -102,6 +104,8 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
         consentLoaderTag: loaderTag,
       });
     }
+    if (isAdsPath(path))
+      return handleAds(adsSwitches, { method, path, query: url.searchParams, origin: clientOrigin, sleep });
     return handleWebsite(
       state,
       {
@@ -124,6 +128,11 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     if (!isLoopback(req.socket.remoteAddress) || !localPage) {
       return errorReply(403, 'The test switches answer loopback clients only');
     }
+    const path = url.pathname.slice(ADMIN_PREFIX.length);
+    const method = req.method ?? 'GET';
+    if (path === '/ads' || path === '/consent')
+      return handleAdsAdmin(adsSwitches, method, path, () => readJsonObject(req));
+    if (path === '/reset' && method === 'POST') adsSwitches.reset();
     return handleAdmin(state, {
       method: req.method ?? 'GET',
       path: url.pathname.slice(ADMIN_PREFIX.length),

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
+import { seedAnsweredConsent } from './consent';
 
 export function webUrl(): string {
   const url = process.env.E2E_WEB_URL;
@@ -19,6 +20,7 @@ export type AppPage = { page: Page; errors: string[]; consoleErrors: string[] };
 /** A fresh browser context (empty storage) on the app, collecting page and console errors. */
 export async function openApp(browser: Browser, route = '/'): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await seedAnsweredConsent(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleErrors: string[] = [];

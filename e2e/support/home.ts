@@ -1,13 +1,18 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { sampleUrl, webUrl } from './app';
+import { seedAnsweredConsent } from './consent';
 import { HOME_SCREEN } from './screens';
 
 export const TABS = ['posts', 'deals', 'products', 'videos'] as const;
 export type TabName = (typeof TABS)[number];
 
-/** Opens the app in `context` and waits for the home screen. */
-export async function openHome(context: BrowserContext): Promise<Page> {
+/**
+ * Opens the app in `context` and waits for the home screen; the consent form was answered
+ * before unless `freshConsent`.
+ */
+export async function openHome(context: BrowserContext, { freshConsent = false } = {}): Promise<Page> {
+  if (!freshConsent) await seedAnsweredConsent(context);
   const page = await context.newPage();
   await page.goto(webUrl());
   await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
@@ -51,7 +56,10 @@ export async function wheel(page: Page, tab: TabName, delta: number): Promise<vo
 }
 
 /** Counts the content API requests of the page that match `pattern`. */
-export function countRequests(page: Page, pattern: RegExp): { readonly count: number; readonly urls: string[] } {
+export function countRequests(
+  page: Page,
+  pattern: RegExp,
+): { readonly count: number; readonly urls: string[] } {
   const urls: string[] = [];
   page.on('request', (request) => {
     if (pattern.test(request.url())) urls.push(request.url());

@@ -17,6 +17,7 @@ const environment = () =>
 const serviceNames = [
   'fileStorage',
   'storage',
+  'ads',
   'analytics',
   'remoteConfig',
   'crashReporter',

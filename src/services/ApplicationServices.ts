@@ -26,6 +26,7 @@ export const ApplicationServices = {
   register(provider: ApplicationServicesProvider = ProdAppServices): Promise<void> {
     registerService(provider, T.FileStorageService, (p) => p.fileStorage);
     registerService(provider, T.StorageService, (p) => p.storage);
+    registerService(provider, T.AdsService, (p) => p.ads);
     registerService(provider, T.AnalyticsService, (p) => p.analytics);
     registerService(provider, T.RemoteConfigService, (p) => p.remoteConfig);
     registerService(provider, T.CrashReporterService, (p) => p.crashReporter);

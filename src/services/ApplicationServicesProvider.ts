@@ -1,3 +1,4 @@
+import type { AdsService } from './ads/AdsService';
 import type { AnalyticsService } from './analytics/AnalyticsService';
 import type { CrashReporterService } from './crash_reporter/CrashReporterService';
 import type { AppResourcesService } from './dynamic_resources/AppResourcesService';
@@ -11,6 +12,7 @@ import type { StorageService } from './storage/StorageService';
 export interface ApplicationServicesProvider {
   readonly fileStorage: FileStorageService;
   readonly storage: StorageService;
+  readonly ads: AdsService;
   readonly analytics: AnalyticsService;
   readonly crashReporter: CrashReporterService;
   readonly remoteConfig: RemoteConfigService;

@@ -1,3 +1,4 @@
+import { AdsImpl } from './ads/AdsImpl';
 import { FirebaseAnalyticsImpl } from './analytics/FirebaseAnalyticsImpl';
 import type { ApplicationServicesProvider } from './ApplicationServicesProvider';
 import { CrashReporterCrashlyticsImpl } from './crash_reporter/CrashReporterCrashlyticsImpl';
@@ -17,6 +18,9 @@ export const ProdAppServices: ApplicationServicesProvider = {
   },
   get storage() {
     return new StorageBoxImpl();
+  },
+  get ads() {
+    return new AdsImpl();
   },
   get analytics() {
     return new FirebaseAnalyticsImpl();

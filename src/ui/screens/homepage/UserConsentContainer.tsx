@@ -1,9 +1,11 @@
 import React, { type ReactNode } from 'react';
 
+import { IOSAppTrackingTransparency } from '../../components/ads/consent/IOSAppTrackingTransparency';
+
 /**
- * Wraps the home screen's content where the privacy prompts (tracking question, consent form)
- * will act once their child is drawn. For now it only shows the child, unchanged.
+ * Wraps the home screen's content: once it is drawn, the tracking question and then the
+ * consent form settle the user's privacy choices. The content shows unchanged meanwhile.
  */
 export function UserConsentContainer({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
+  return <IOSAppTrackingTransparency>{children}</IOSAppTrackingTransparency>;
 }

@@ -55,7 +55,11 @@ function SplashScreenContent() {
           >
             {texts.generic_error_label}
           </AppText>
-          <AppOutlineButton label={texts.generic_error_retry} onPress={() => bloc.forceReload()} testID="splash-retry" />
+          <AppOutlineButton
+            label={texts.generic_error_retry}
+            onPress={() => bloc.forceReload()}
+            testID="splash-retry"
+          />
         </View>
       ) : (
         <View style={styles.centered}>

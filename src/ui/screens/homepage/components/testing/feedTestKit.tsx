@@ -1,5 +1,7 @@
 import React, { type ReactNode } from 'react';
 
+import { AdViewRegistry, BannerAd } from '../../../../../services/ads/banner/BannerAd';
+import { type AdsPlatform, AdsPlatformContext } from '../../../../components/ads/AdsPlatform';
 import { AppTheme, useCurrentTheme } from '../../../../components/theme/AppTheme';
 import { AppThemeMode, AppThemeType, themeSettings } from '../../../../components/theme/themeSettings';
 import type { AppThemeTabData } from '../../../../resources/themes/AppThemeTabData';
@@ -46,14 +48,45 @@ export function recordedActions(marks = new MemoryReadMarks()): RecordedActions 
   };
 }
 
+export type RecordedAdsPlatform = AdsPlatform & {
+  banners: BannerAd[];
+  loads: BannerAd[];
+  infos: string[];
+  errors: string[];
+};
+
+/** Ad slots' surroundings: banners that load only when a test delivers them, and logs kept. */
+export function recordedAdsPlatform(contentUrl = 'https://site.example/'): RecordedAdsPlatform {
+  const platform: RecordedAdsPlatform = {
+    banners: [],
+    loads: [],
+    infos: [],
+    errors: [],
+    registry: new AdViewRegistry(),
+    contentUrl: () => contentUrl,
+    createBanner: (options) => {
+      const ad = new BannerAd(options, async (loading) => {
+        platform.loads.push(loading);
+      });
+      platform.banners.push(ad);
+      return ad;
+    },
+    logInfo: (message, tag) => platform.infos.push(`[${tag}]: ${message}`),
+    logError: (tag, message) => platform.errors.push(`[${tag}]: ${message}`),
+  };
+  return platform;
+}
+
 /** The feed's surroundings: a look, a tab's colours, and recorded actions. */
 export function FeedHarness({
   actions,
   look = AppThemeType.light,
   tab,
+  ads = recordedAdsPlatform(),
   children,
 }: {
   actions: RecordedActions;
+  ads?: AdsPlatform;
   look?: AppThemeType;
   tab?: (theme: {
     posts: AppThemeTabData;
@@ -69,7 +102,11 @@ export function FeedHarness({
     sponsoringInfoUrl: () => SPONSORING_URL,
     postsRepository: () => actions.marks,
   };
-  const content = <HomePageItemActionsProvider value={value}>{children}</HomePageItemActionsProvider>;
+  const content = (
+    <AdsPlatformContext.Provider value={ads}>
+      <HomePageItemActionsProvider value={value}>{children}</HomePageItemActionsProvider>
+    </AdsPlatformContext.Provider>
+  );
   return (
     <AppTheme settings={themeSettings(look, AppThemeMode.manual)}>
       {tab ? <TabFromLook pick={tab}>{content}</TabFromLook> : content}

@@ -22,6 +22,7 @@ import { RepositoryTypes } from '../../../../../repositories/RepositoryTypes';
 import type { ScrollControllerHolder } from '../../../../../repositories/content/ScrollControllerHolder';
 import { registry } from '../../../../../services/registry/ServiceRegistry';
 import { useBloc, type BlocType } from '../../../../bloc/BlocCreatorWithBuilder';
+import { ScrollActivity, ScrollActivityContext } from '../../../../components/ads/ScrollActivity';
 import { Curves } from '../../../../components/pull_to_refresh/AnimationCurves';
 import { AppPullToRefreshHeaderContainer } from '../../../../components/pull_to_refresh/AppPullToRefreshHeaderContainer';
 import { AppPullToRefreshListContainer } from '../../../../components/pull_to_refresh/AppPullToRefreshListContainer';
@@ -142,9 +143,15 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
     };
   }, [holder]);
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
+  // Ad slots read the list's speed to wait out a fling before asking for a banner.
+  const [scrollActivity] = useState(() => new ScrollActivity());
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      scrollActivity.onScroll(offset.current);
+    },
+    [scrollActivity],
+  );
   const onScrollBeginDrag = useCallback(() => stopScrolling.current(), []);
 
   const [viewportHeight, setViewportHeight] = useState<number | undefined>(undefined);
@@ -187,26 +194,28 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
 
   return (
     <View style={styles.root} onLayout={onLayout}>
-      <AppPullToRefreshListContainer onRefresh={model.onRefresh}>
-        <FlashList
-          ref={listRef}
-          testID={testID}
-          data={value.itemList ?? EMPTY}
-          extraData={snapshot}
-          renderItem={renderListItem}
-          keyExtractor={homePageListEntryKey}
-          getItemType={itemType}
-          ListHeaderComponent={header}
-          ListEmptyComponent={placeholder ? <>{placeholder}</> : null}
-          ListFooterComponent={footer ? <>{footer}</> : null}
-          onEndReached={controller.requestNextPage.bind(controller)}
-          onEndReachedThreshold={0.2}
-          onScroll={onScroll}
-          onScrollBeginDrag={onScrollBeginDrag}
-          scrollEventThrottle={16}
-          scrollsToTop={false}
-        />
-      </AppPullToRefreshListContainer>
+      <ScrollActivityContext.Provider value={scrollActivity}>
+        <AppPullToRefreshListContainer onRefresh={model.onRefresh}>
+          <FlashList
+            ref={listRef}
+            testID={testID}
+            data={value.itemList ?? EMPTY}
+            extraData={snapshot}
+            renderItem={renderListItem}
+            keyExtractor={homePageListEntryKey}
+            getItemType={itemType}
+            ListHeaderComponent={header}
+            ListEmptyComponent={placeholder ? <>{placeholder}</> : null}
+            ListFooterComponent={footer ? <>{footer}</> : null}
+            onEndReached={controller.requestNextPage.bind(controller)}
+            onEndReachedThreshold={0.2}
+            onScroll={onScroll}
+            onScrollBeginDrag={onScrollBeginDrag}
+            scrollEventThrottle={16}
+            scrollsToTop={false}
+          />
+        </AppPullToRefreshListContainer>
+      </ScrollActivityContext.Provider>
     </View>
   );
 }

@@ -85,7 +85,8 @@ export class PostViewerItemBloc
     this.#themeMode = themeMode;
     this.#posts = dependencies.posts ?? (() => registry.get(RepositoryTypes.PostsRepository));
     this.#assets = dependencies.resources ?? (() => registry.get(RepositoryTypes.ResourcesRepository));
-    this.#fontSize = dependencies.fontSize ?? (() => registry.get(RepositoryTypes.SettingsRepository).fontSize);
+    this.#fontSize =
+      dependencies.fontSize ?? (() => registry.get(RepositoryTypes.SettingsRepository).fontSize);
     this.#appVersion = dependencies.appVersion ?? (() => AppUtils.appVersion());
     this.#platform = dependencies.platform ?? Platform.OS;
     this.#consent = dependencies.consent ?? registeredConsent;
@@ -99,7 +100,10 @@ export class PostViewerItemBloc
     this.dispatch(new RefreshPostsEvent(showLoading));
   }
 
-  protected async handle(event: _PostViewerItemEvent, emit: (state: PostViewerItemState) => void): Promise<void> {
+  protected async handle(
+    event: _PostViewerItemEvent,
+    emit: (state: PostViewerItemState) => void,
+  ): Promise<void> {
     const isRefresh = event instanceof RefreshPostsEvent;
     if (!isRefresh || event.showLoading) emit(PostViewerItemState.loading);
     try {

@@ -41,7 +41,11 @@ export class WorkerComposer {
 
   #start(): Worker | null {
     if (this.#worker !== undefined) return this.#worker;
-    if (typeof Worker === 'undefined' || typeof Blob === 'undefined' || typeof URL.createObjectURL !== 'function') {
+    if (
+      typeof Worker === 'undefined' ||
+      typeof Blob === 'undefined' ||
+      typeof URL.createObjectURL !== 'function'
+    ) {
       this.#worker = null;
       return null;
     }

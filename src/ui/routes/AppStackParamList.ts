@@ -6,4 +6,6 @@ export type AppStackParamList = {
   [AppRouteNames.splash]: undefined;
   [AppRouteNames.home]: undefined;
   [AppRouteNames.posts]: PostsRouteParams;
+  [AppRouteNames.post]: PostsRouteParams;
+  [AppRouteNames.autoClose]: { url: string };
 };

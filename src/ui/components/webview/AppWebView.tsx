@@ -123,6 +123,15 @@ export function AppWebView({
     latest.current = { url, path, content, baseUrl, onNavigationEvent };
   });
 
+  // A new document for the same page (a refreshed article) loads in place.
+  const shownDocument = useRef({ content, baseUrl });
+  useEffect(() => {
+    const shown = shownDocument.current;
+    if (url || (shown.content === content && shown.baseUrl === baseUrl)) return;
+    shownDocument.current = { content, baseUrl };
+    if (content != null) void controller.loadHtml(content, baseUrl);
+  }, [url, content, baseUrl, controller]);
+
   useEffect(() => {
     onWebViewCreated?.(controller);
     // The owner gets the controller once, as the view is created.

@@ -3,7 +3,7 @@ import { composeOnCallingThread, type PostComposer } from './PostComposer';
 import type { PostFormatterArgs } from './PostFormatterArgs';
 
 type Answer = { id: number; html?: string; error?: string };
-type Pending = { resolve: (html: string) => void; reject: (error: Error) => void };
+type Pending = { args: PostFormatterArgs; resolve: (html: string) => void; reject: (error: Error) => void };
 
 /** The worker's whole program: the composer from its own source text (it is self-contained) and a reply per message. */
 export function composerWorkerSource(): string {
@@ -27,8 +27,8 @@ export class WorkerComposer {
     if (worker === null) return composeOnCallingThread(args);
     const id = this.#nextId++;
     return new Promise<string>((resolve, reject) => {
-      this.#pending.set(id, { resolve, reject });
-      worker.postMessage({ id, args: args satisfies PostFormatterArgs });
+      this.#pending.set(id, { args, resolve, reject });
+      worker.postMessage({ id, args });
     });
   };
 
@@ -58,7 +58,7 @@ export class WorkerComposer {
         event.preventDefault();
         worker.terminate();
         this.#worker = null;
-        this.#fail(new Error(`The page composer could not run: ${event.message}`));
+        this.#composeWaitingHere();
       };
       this.#worker = worker;
     } catch {
@@ -73,6 +73,12 @@ export class WorkerComposer {
     this.#pending.delete(answer.id);
     if (answer.html !== undefined) pending.resolve(answer.html);
     else pending.reject(new Error(answer.error ?? 'The page composer failed'));
+  }
+
+  #composeWaitingHere(): void {
+    const waiting = [...this.#pending.values()];
+    this.#pending.clear();
+    for (const pending of waiting) composeOnCallingThread(pending.args).then(pending.resolve, pending.reject);
   }
 
   #fail(error: Error): void {

@@ -101,7 +101,11 @@ function joinPieces(args: PostFormatterArgs, stub: string): string {
   ]) {
     pieces.push('<style>', css.content, '</style>');
   }
-  pieces.push('<style>.article-content em {font-size: 22px!important;}</style>');
+  pieces.push(
+    '<style>.article-content em, .article-content p, .article-content strong, .page-content em, .page-content p, ' +
+      '.page-content strong, .article-content ol li, .article-content ul li, .page-content ol li, .page-content ul li' +
+      ' {font-size: 22px!important;}</style>',
+  );
   pieces.push('</head><body class="post-template-default single single-post">', body);
   for (const js of [
     ...args.resources.jsResources,
@@ -157,13 +161,14 @@ function measure(args: PostFormatterArgs): { oursMs: number; floorMs: number; do
     composed.indexOf('<script type="text/javascript">', bodyAt) + '<script type="text/javascript">'.length;
   const stub = composed.slice(stubAt, composed.indexOf('window.tcData = '));
   const floorText = joinPieces(args, stub);
-  // The floor writes a shorter font-size rule: anything else different means it is not the same job.
-  if (Math.abs(floorText.length - composed.length) > 400) {
-    throw new Error(`The floor builds ${floorText.length} characters, the composer ${composed.length}`);
-  }
+  if (floorText !== composed) throw new Error('The floor does not build the same document');
   const compose = () => _formatPost(args);
   const floor = () => joinPieces(args, stub);
-  for (let i = 0; i < 30; i++) timeBatch(compose, 1) + timeBatch(floor, 1);
+  // Warm both paths before measuring.
+  for (let i = 0; i < 30; i++) {
+    timeBatch(compose, 1);
+    timeBatch(floor, 1);
+  }
   const ours: number[] = [];
   const floors: number[] = [];
   // Alternating batches: a busy machine slows both alike.

@@ -45,6 +45,11 @@ function log(level: 'debug' | 'error', message: string, tag: string): void {
   else logs.error(tag, message);
 }
 
+/** The display state as a data attribute of the web build's element, for tests and styling. */
+function stateAttribute(state: WebViewState): object {
+  return { dataSet: { state } };
+}
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -261,7 +266,7 @@ export function AppWebView({
   }, [opacity, display.webViewOpacity]);
 
   return (
-    <View testID={testID} data-state={state} style={styles.fill}>
+    <View testID={testID} {...stateAttribute(state)} style={styles.fill}>
       <View
         testID={`${testID}-overlay`}
         pointerEvents={display.overlayOpacity > 0 ? 'box-only' : 'auto'}

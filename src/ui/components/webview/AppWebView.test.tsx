@@ -3,6 +3,7 @@ import React from 'react';
 
 import { ApplicationEnvironmentType, environmentFrom } from '../../../environment/ApplicationEnvironment';
 import { registry } from '../../../services/registry/ServiceRegistry';
+import { AppNavigationDecision } from './AppNavigationDecision';
 import { AppWebView } from './AppWebView';
 
 jest.mock('rive-react-native', () => jest.requireActual('../../testing/nativeStandIns').riveStandIn());
@@ -11,9 +12,9 @@ jest.mock('rive-react-native', () => jest.requireActual('../../testing/nativeSta
 type WebViewProps = Record<string, any>;
 const mounted: { props: WebViewProps; instances: number } = { props: {}, instances: 0 };
 jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle, useEffect } = require('react');
-  const { View } = require('react-native');
-  const WebView = forwardRef((props: WebViewProps, ref: unknown) => {
+  const { forwardRef, useImperativeHandle, useEffect } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = forwardRef(function WebViewStandIn(props: WebViewProps, ref: unknown) {
     mounted.props = props;
     useEffect(() => {
       mounted.instances += 1;
@@ -117,7 +118,6 @@ describe('AppWebView', () => {
         path="/tech/1_x"
         onNavigationEvent={async (url) => {
           decided.push(url);
-          const { AppNavigationDecision } = require('./AppNavigationDecision');
           return AppNavigationDecision.navigate;
         }}
       />,

@@ -12,6 +12,7 @@ import { _formatPost } from '../src/ui/screens/posts_viewer/item/composer/format
 import type { PostFormatterArgs } from '../src/ui/screens/posts_viewer/item/composer/PostFormatterArgs';
 import { refusedTcData } from '../src/ui/screens/posts_viewer/item/consent/refusedTcData';
 import { launchChromium } from './support/chromium';
+import { articleCells, openHome } from './support/home';
 import { serveStatic, type StaticServer } from './support/staticServer';
 
 const ROOT = path.join(__dirname, '..');
@@ -245,5 +246,52 @@ describe('web composer', () => {
     expect(html).toBe(composed);
     expect(await page.evaluate('window.violations')).toContain('worker-src');
     await page.close();
+  });
+
+  test('the web build composes an opened article on a Web Worker, with the refused consent answer and no loader tag', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    try {
+      // Counts the workers and what they answer: a worker that fails to start would leave the composing to the page.
+      await context.addInitScript(`(() => {
+        const Original = window.Worker;
+        window.workerCount = 0;
+        window.workerAnswers = 0;
+        window.workerErrors = 0;
+        window.Worker = class extends Original {
+          constructor(url, options) {
+            super(url, options);
+            window.workerCount++;
+            this.addEventListener('message', (event) => { if (typeof event.data.html === 'string') window.workerAnswers++; });
+            this.addEventListener('error', () => window.workerErrors++);
+          }
+        };
+      })()`);
+      const page = await openHome(context);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const cell = articleCells(page, 'posts').first();
+      await cell.waitFor();
+      await cell.click();
+      const handle = await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('iframe')]
+            .map((frame) => frame.srcdoc)
+            .find((doc) => doc.includes('<body class="post-template-default single single-post">')) ?? false,
+        undefined,
+        { timeout: 30000 },
+      );
+      const srcdoc = (await handle.jsonValue()) as string;
+      expect(srcdoc).toContain(`window.tcData = ${refusedTcData()}</script>`);
+      expect(srcdoc).toContain('<script type="text/javascript">var doNotTrack = true;</script>');
+      expect(srcdoc).not.toContain('/js/pa/');
+      expect(srcdoc).not.toMatch(/%os_version%|%mobile_os%/);
+      expect(srcdoc).toMatch(/Unknown-\d+\.\d+\.\d+/);
+      expect(
+        await page.evaluate('[window.workerCount, window.workerAnswers > 0, window.workerErrors]'),
+      ).toEqual([1, true, 0]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });

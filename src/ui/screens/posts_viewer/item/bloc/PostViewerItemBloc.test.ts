@@ -185,6 +185,40 @@ describe('PostViewerItemBloc on the real repositories', () => {
     expect(marks).toHaveBeenCalledTimes(2);
   });
 
+  test('a refresh sent during the load waits for it to finish', async () => {
+    const stack = await run();
+    const resources = await stack.resources.getAllResources();
+    const calls: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const bloc = new PostViewerItemBloc(plainId, resources, AppThemeType.light, AppThemeMode.auto, {
+      platform: 'ios',
+      appVersion: async () => '2.3.1',
+      consent: () => ({ doNotTrack: false }),
+      posts: () => ({
+        loadPostDetails: (id, force) => (
+          calls.push(`details ${force}`),
+          stack.posts.loadPostDetails(id, force)
+        ),
+        markPostAsRead: (id) => stack.posts.markPostAsRead(id),
+      }),
+      compose: async (args) => {
+        calls.push('compose');
+        if (calls.length === 2) await gate;
+        return _formatPost(args);
+      },
+    });
+    const states: string[] = [];
+    bloc.listen((state) => states.push(state.variant));
+    bloc.refresh(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls).toEqual(['details false', 'compose']);
+    release();
+    await bloc.idle();
+    expect(calls).toEqual(['details false', 'compose', 'details true', 'compose']);
+    expect(states).toEqual(['loading', 'data', 'loading', 'data']);
+  });
+
   test('offline, an article opened once opens again from its stored copy', async () => {
     const stack = await run();
     await openPage(stack, plainId);

@@ -30,6 +30,7 @@ const base: PostFormatterArgs = {
     res('PRINT.CSS', 'p{}'),
     res('theme.scss', 't{}'),
     res('module.mjs', 'm();'),
+    res('LEGACY.JS', 'l();'),
     res('notes.txt', 'never'),
     res('empty.css', ''),
   ],
@@ -48,7 +49,9 @@ const STANDARD_CSS = '<style>a{}</style><style>s{}</style><style>o{}</style>';
 const EXTRA_CSS = '<style>g{}</style><style>p{}</style><style>t{}</style>';
 const STANDARD_JS =
   '<script type="text/javascript">jq();</script><script type="text/javascript">q();</script>';
-const EXTRA_JS = '<script type="text/javascript">g();</script><script type="text/javascript">m();</script>';
+const EXTRA_JS =
+  '<script type="text/javascript">g();</script><script type="text/javascript">m();</script>' +
+  '<script type="text/javascript">l();</script>';
 const PLAIN_BODY = `<p>Lu sur Android (Android-2.3.1)</p>${TAG}<p>milieu</p>${TAG}<p>Android</p>`;
 const BODY_WITHOUT_TAG = '<p>Lu sur Android (Android-2.3.1)</p><p>milieu</p><p>Android</p>';
 
@@ -83,7 +86,7 @@ describe('_formatPost', () => {
       `<p>Lu sur Android (Android-2.3.1)</p>${TAG}<p>milieu</p>${TAG}<p>Android</p>` +
       '<script type="text/javascript">jq();</script><script type="text/javascript">q();</script>' +
       '<script type="text/javascript">g();</script><script type="text/javascript">m();</script>' +
-      '</body></html>';
+      '<script type="text/javascript">l();</script></body></html>';
     const html = _formatPost(base);
     expect(html).toBe(expected);
     expect(html.split('\n')).toHaveLength(4);

@@ -98,8 +98,8 @@ export const BRIDGE_SCRIPT = `(function () {
     var root = document.scrollingElement || document.documentElement;
     return !root || root.scrollTop <= 0;
   }
-  function start(x, y) {
-    drag = { x: x, y: y, lastX: x, lastY: y, sumX: 0, sumY: 0, time: Date.now(), mode: '', top: atTop() };
+  function start(x, y, touch) {
+    drag = { x: x, y: y, lastX: x, lastY: y, sumX: 0, sumY: 0, time: Date.now(), mode: '', top: atTop(), touch: touch };
   }
   function move(x, y) {
     if (!drag) return;
@@ -120,12 +120,13 @@ export const BRIDGE_SCRIPT = `(function () {
     var speed = Math.abs(dx) / Math.max(1, Date.now() - done.time);
     if (done.mode === 'horizontal' && (Math.abs(dx) >= SWIPE || speed > FLICK)) {
       post({ type: 'swipe', direction: dx < 0 ? 'next' : 'previous' });
-    } else if (done.mode === 'vertical' && done.top && dy >= PULL) {
+    } else if (done.mode === 'vertical' && done.touch && done.top && dy >= PULL) {
+      // Touch only: a mouse dragged down from the top is selecting text.
       post({ type: 'pull' });
     }
   }
   window.addEventListener('touchstart', function (event) {
-    if (event.touches.length === 1) start(event.touches[0].clientX, event.touches[0].clientY);
+    if (event.touches.length === 1) start(event.touches[0].clientX, event.touches[0].clientY, true);
     else drag = null;
   }, { passive: true });
   window.addEventListener('touchmove', function (event) {
@@ -134,13 +135,17 @@ export const BRIDGE_SCRIPT = `(function () {
   window.addEventListener('touchend', end, { passive: true });
   window.addEventListener('touchcancel', function () { drag = null; }, { passive: true });
   window.addEventListener('pointerdown', function (event) {
-    if (event.pointerType === 'mouse' && event.button === 0) start(event.clientX, event.clientY);
+    if (event.pointerType === 'mouse' && event.button === 0) start(event.clientX, event.clientY, false);
   });
   window.addEventListener('pointermove', function (event) {
     if (event.pointerType === 'mouse') move(event.clientX, event.clientY);
   });
   window.addEventListener('pointerup', function (event) {
     if (event.pointerType === 'mouse') end();
+  });
+  // A mouse drag over a picture or a link would become a drag-and-drop and end our drag unseen.
+  window.addEventListener('dragstart', function (event) {
+    if (drag) event.preventDefault();
   });
 })();`;
 

@@ -120,6 +120,21 @@ describe('article reader', () => {
     expect(windows).toBe(0);
   });
 
+  test('the comments link of an article opens its thread; back returns to the article', async () => {
+    const page = await openHome(context);
+    const [id] = await newsIds(page, 1);
+    const frame = await openArticle(page, id);
+    const hasLink = await frame.evaluate(() => !!document.querySelector('a[href^="quillbyte://comments"]'));
+    expect(hasLink).toBe(true);
+    await clickInArticle(page, id, frame, 'a[href^="quillbyte://comments"]');
+    const thread = page.getByTestId('post-comments-webview-page-frame');
+    await thread.waitFor();
+    expect(await thread.getAttribute('src')).toBe(`${sampleUrl()}/comments?app=true&id=${id}&theme=light`);
+    await page.getByTestId('post-comments').getByTestId('app-back-button').click();
+    await page.getByTestId('post-comments').waitFor({ state: 'detached' });
+    await revealedArticle(page, id);
+  });
+
   test('the article’s scripts cannot reach the app’s storage or page', async () => {
     const page = await openHome(context);
     await page.evaluate(() => localStorage.setItem('reader-secret', 'app only'));

@@ -5,6 +5,7 @@ import { ContentFreshnessBloc } from '../../blocs/ContentFreshnessBloc';
 import { BlocCreatorWithBuilder } from '../bloc/BlocCreatorWithBuilder';
 import { AutoCloseScreen } from '../screens/external_link/AutoCloseScreen';
 import { HomePageScreen } from '../screens/homepage/HomePageScreen';
+import { PostCommentsScreen } from '../screens/post_comments/PostCommentsScreen';
 import { PostsViewerScreen } from '../screens/posts_viewer/PostsViewerScreen';
 import { PostsViewerScreenArgs } from '../screens/posts_viewer/PostsViewerScreenArgs';
 import { SplashScreen } from '../screens/splashscreen/SplashScreen';
@@ -17,6 +18,9 @@ export const AppScreens = {
   splash: () => <SplashScreen />,
   home: () => <HomePageScreen />,
   posts: ({ route }: ReaderProps) => <PostsViewerScreen args={PostsViewerScreenArgs.from(route.params)} />,
+  postComments: ({ route }: NativeStackScreenProps<AppStackParamList, '/post/comments'>) => (
+    <PostCommentsScreen args={route.params} />
+  ),
   autoClose: ({ route }: NativeStackScreenProps<AppStackParamList, '/autoclose'>) => (
     <AutoCloseScreen url={route.params.url} />
   ),

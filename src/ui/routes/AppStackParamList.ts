@@ -7,5 +7,6 @@ export type AppStackParamList = {
   [AppRouteNames.home]: undefined;
   [AppRouteNames.posts]: PostsRouteParams;
   [AppRouteNames.post]: PostsRouteParams;
+  [AppRouteNames.postComments]: { id: number };
   [AppRouteNames.autoClose]: { url: string };
 };

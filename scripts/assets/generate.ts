@@ -113,6 +113,7 @@ async function main(): Promise<void> {
   templateIcon('palette', 'ic_theme');
   templateIcon('a-large-small', 'ic_font_size');
   templateIcon('arrow-left', 'ic_arrow_left', 24, 2.25);
+  templateIcon('share-2', 'ic_share');
 
   write(path.join(IMAGES, 'splashscreen.png'), render(splashBackgroundSvg(540, 960)).png);
   write(path.join(IMAGES, 'splashscreen_logo.png'), render(splashLogoSvg(1200)).png);

@@ -18,5 +18,6 @@ export function createProdAppEnv(extra: Record<string, unknown> = Constants.expo
     commentsPageUrl: required(extra, 'commentsPageUrl'),
     remoteConfigUrl: required(extra, 'remoteConfigUrl'),
     networkTrafficLog: extra.networkTrafficLog !== false,
+    consentLoaderTag: typeof extra.consentLoaderTag === 'string' ? extra.consentLoaderTag : '',
   });
 }

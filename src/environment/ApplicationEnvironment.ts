@@ -15,6 +15,8 @@ export interface ApplicationEnvironment {
   readonly remoteConfigUrl: string;
   /** Whether the HTTP traffic log is installed. */
   readonly networkTrafficLog: boolean;
+  /** The consent platform's loader element exactly as the website embeds it in article bodies; "" when unset. */
+  readonly consentLoaderTag: string;
 }
 
 export const ApplicationEnvironmentType = token<ApplicationEnvironment>('ApplicationEnvironment');
@@ -31,6 +33,7 @@ export function environmentFrom(values: {
   commentsPageUrl: string;
   remoteConfigUrl: string;
   networkTrafficLog?: boolean;
+  consentLoaderTag?: string;
 }): ApplicationEnvironment {
   const website = values.websiteBaseUrl;
   return Object.freeze({
@@ -42,5 +45,6 @@ export function environmentFrom(values: {
     sponsoringInfoUrl: `${website}a-propos#comment-quillbyte-se-remunere`,
     remoteConfigUrl: values.remoteConfigUrl,
     networkTrafficLog: values.networkTrafficLog ?? true,
+    consentLoaderTag: values.consentLoaderTag ?? '',
   });
 }

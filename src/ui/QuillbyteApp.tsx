@@ -66,6 +66,9 @@ function AppNavigator() {
         <Stack.Screen name={AppRouteNames.splash} component={AppScreens.splash} />
         <Stack.Screen name={AppRouteNames.home} component={AppScreens.home} />
         <Stack.Screen name={AppRouteNames.posts} component={AppScreens.posts} />
+        <Stack.Screen name={AppRouteNames.post} component={AppScreens.posts} />
+        <Stack.Screen name={AppRouteNames.postComments} component={AppScreens.postComments} />
+        <Stack.Screen name={AppRouteNames.autoClose} component={AppScreens.autoClose} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,10 +1,17 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { type ReactNode } from 'react';
 
 import { ContentFreshnessBloc } from '../../blocs/ContentFreshnessBloc';
 import { BlocCreatorWithBuilder } from '../bloc/BlocCreatorWithBuilder';
+import { AutoCloseScreen } from '../screens/external_link/AutoCloseScreen';
 import { HomePageScreen } from '../screens/homepage/HomePageScreen';
-import { PostsViewerPlaceholder } from '../screens/posts_viewer/PostsViewerPlaceholder';
+import { PostCommentsScreen } from '../screens/post_comments/PostCommentsScreen';
+import { PostsViewerScreen } from '../screens/posts_viewer/PostsViewerScreen';
+import { PostsViewerScreenArgs } from '../screens/posts_viewer/PostsViewerScreenArgs';
 import { SplashScreen } from '../screens/splashscreen/SplashScreen';
+import type { AppStackParamList } from './AppStackParamList';
+
+type ReaderProps = NativeStackScreenProps<AppStackParamList, '/posts' | '/post'>;
 
 /** The screens of the main navigator's routes, and the application-wide providers around them. */
 export const AppScreens = {
@@ -15,7 +22,15 @@ export const AppScreens = {
   home: function Home() {
     return <HomePageScreen />;
   },
-  posts: PostsViewerPlaceholder,
+  posts: function Posts({ route }: ReaderProps) {
+    return <PostsViewerScreen args={PostsViewerScreenArgs.from(route.params)} />;
+  },
+  postComments: function PostComments({ route }: NativeStackScreenProps<AppStackParamList, '/post/comments'>) {
+    return <PostCommentsScreen args={route.params} />;
+  },
+  autoClose: function AutoClose({ route }: NativeStackScreenProps<AppStackParamList, '/autoclose'>) {
+    return <AutoCloseScreen url={route.params.url} />;
+  },
   /** The content freshness checker, created at its first use. */
   contentFreshnessProvider: (children: ReactNode) => (
     <BlocCreatorWithBuilder type={ContentFreshnessBloc} create={() => new ContentFreshnessBloc()}>

@@ -6,4 +6,7 @@ export type AppStackParamList = {
   [AppRouteNames.splash]: undefined;
   [AppRouteNames.home]: undefined;
   [AppRouteNames.posts]: PostsRouteParams;
+  [AppRouteNames.post]: PostsRouteParams;
+  [AppRouteNames.postComments]: { id: number };
+  [AppRouteNames.autoClose]: { url: string };
 };

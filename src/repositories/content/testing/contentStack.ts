@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { startSampleServer, type SampleServer } from '../../../../server';
+import { consentLoaderTag, startSampleServer, type SampleServer } from '../../../../server';
 import { FileStorageMobileImpl } from '../../../services/file_storage/mobile/FileStorageMobileImpl';
 import {
   AsyncStoragePreferences,
@@ -124,6 +124,7 @@ function registerEnvironment(target: {
       commentsPageUrl: `${target.url}/comments?app=true&id=`,
       remoteConfigUrl: `${target.url}/remote-config.json`,
       networkTrafficLog: false,
+      consentLoaderTag: consentLoaderTag(),
     }),
   );
   const entries: LogEntry[] = [];

@@ -351,7 +351,13 @@ describe('composition inputs', () => {
 
   test('the registered ads service is read at each load', async () => {
     const stack = await run();
-    const ads = { init: async () => undefined, doNotTrack: false, tcData: RECORD as string | null };
+    const ads = {
+      init: async () => undefined,
+      doNotTrack: false,
+      tcData: RECORD as string | undefined,
+      setDoNotTrack: () => undefined,
+      setTcData: () => undefined,
+    };
     registry.registerSingleton(ServiceTypes.AdsService, ads);
     const page = await openPage(stack, plainId, { consent: undefined });
     ads.doNotTrack = true;

@@ -248,7 +248,7 @@ describe('web composer', () => {
     await page.close();
   });
 
-  test('the web build composes an opened article on a Web Worker, with the refused consent answer and no loader tag', async () => {
+  test('the web build composes an opened article on a Web Worker, with the stored consent answer and no loader tag', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     try {
       // Counts the workers and what they answer: a worker that fails to start would leave the composing to the page.
@@ -281,8 +281,14 @@ describe('web composer', () => {
         { timeout: 30000 },
       );
       const srcdoc = (await handle.jsonValue()) as string;
-      expect(srcdoc).toContain(`window.tcData = ${refusedTcData()}</script>`);
-      expect(srcdoc).toContain('<script type="text/javascript">var doNotTrack = true;</script>');
+      // The browser answered the consent form ("Tout refuser"): pages carry that record, tracking is not refused.
+      const record = /window\.tcData = (\{.*?\})<\/script>/.exec(srcdoc)?.[1];
+      expect(record).toBeDefined();
+      expect(JSON.parse(record!).tcString).toBe(
+        await page.evaluate(() => localStorage.getItem('IABTCF_TCString')),
+      );
+      expect(srcdoc).not.toContain(refusedTcData());
+      expect(srcdoc).not.toContain('var doNotTrack = true;');
       expect(srcdoc).not.toContain('/js/pa/');
       expect(srcdoc).not.toMatch(/%os_version%|%mobile_os%/);
       expect(srcdoc).toMatch(/Unknown-\d+\.\d+\.\d+/);

@@ -17,7 +17,9 @@ export async function seedAnsweredConsent(context: BrowserContext): Promise<void
   const record = JSON.stringify(answeredConsentValues());
   await context.addInitScript({
     content:
-      `(function () { if (window.localStorage.getItem('IABTCF_TCString') !== null) return;` +
+      // Init scripts also run in article frames, which are sandboxed away from storage.
+      `(function () { if (window.top !== window) return;` +
+      ` if (window.localStorage.getItem('IABTCF_TCString') !== null) return;` +
       ` var record = ${record}; Object.keys(record).forEach(function (key) { window.localStorage.setItem(key, record[key]); }); })();`,
   });
 }

@@ -57,6 +57,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-font',
     'expo-web-browser',
+    // The root view and the Android navigation bar follow the look (set at run time by SystemLook).
+    'expo-system-ui',
+    ['expo-navigation-bar', { enforceContrast: false }],
     ...(nativeSdkPlugins() ?? []),
   ],
   extra: { ...endpoints(), oneSignalAppId: process.env.ONESIGNAL_APP_ID ?? '' },

@@ -22,6 +22,8 @@ const serviceNames = [
   'crashReporter',
   'logs',
   'network',
+  'notifications',
+  'push',
   'resources',
 ] as const;
 
@@ -35,6 +37,7 @@ function provider(log: string[], failing?: string): ApplicationServicesProvider 
             log.push(`init ${name}`);
             await new Promise((resolve) => setTimeout(resolve, 5));
             if (name === failing) throw new Error(`${name} failed`);
+            log.push(`ready ${name}`);
           },
         };
   const entries = serviceNames.map((name) => [name, { get: () => service(name), enumerable: true }]);
@@ -70,6 +73,15 @@ describe('launch', () => {
     expect(log.slice(-2)).toEqual(['locale', 'ui']);
     expect(log.indexOf('repositories')).toBeLessThan(log.indexOf('locale'));
     expect(AppLocale.defaultLocale).toBe('fr-FR');
+  });
+
+  test('notifications start once storage is ready, push once notifications are', async () => {
+    const log: string[] = [];
+    await launch(steps(log));
+    expect(log.indexOf('init notifications')).toBeGreaterThan(log.indexOf('ready storage'));
+    expect(log.indexOf('init push')).toBeGreaterThan(log.indexOf('ready notifications'));
+    // Services without dependencies do not wait for them.
+    expect(log.indexOf('init resources')).toBeLessThan(log.indexOf('ready storage'));
   });
 
   test('a failing init stops the launch before the locale and the UI', async () => {

@@ -3,6 +3,8 @@ import React, { type ReactNode } from 'react';
 import { ContentFreshnessBloc } from '../../blocs/ContentFreshnessBloc';
 import { BlocCreatorWithBuilder } from '../bloc/BlocCreatorWithBuilder';
 import { HomePageScreen } from '../screens/homepage/HomePageScreen';
+import { AutoClosePlaceholder } from '../screens/external_link/AutoClosePlaceholder';
+import { PostCommentsPlaceholder } from '../screens/post_comments/PostCommentsPlaceholder';
 import { PostsViewerPlaceholder } from '../screens/posts_viewer/PostsViewerPlaceholder';
 import { SplashScreen } from '../screens/splashscreen/SplashScreen';
 
@@ -10,7 +12,10 @@ import { SplashScreen } from '../screens/splashscreen/SplashScreen';
 export const AppScreens = {
   splash: () => <SplashScreen />,
   home: () => <HomePageScreen />,
+  post: PostsViewerPlaceholder,
   posts: PostsViewerPlaceholder,
+  postComments: PostCommentsPlaceholder,
+  autoClose: AutoClosePlaceholder,
   /** The content freshness checker, created at its first use. */
   contentFreshnessProvider: (children: ReactNode) => (
     <BlocCreatorWithBuilder type={ContentFreshnessBloc} create={() => new ContentFreshnessBloc()}>

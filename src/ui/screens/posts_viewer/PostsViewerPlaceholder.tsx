@@ -7,7 +7,7 @@ import { AppText } from '../../components/text/AppText';
 import { useCurrentTheme } from '../../components/theme/AppTheme';
 import type { AppStackParamList } from '../../routes/AppStackParamList';
 
-type Props = NativeStackScreenProps<AppStackParamList, '/posts'>;
+type Props = NativeStackScreenProps<AppStackParamList, '/posts' | '/post'>;
 
 /** Holds the reader's place until the article reader lands: shows which article was opened. */
 export function PostsViewerPlaceholder({ route }: Props) {

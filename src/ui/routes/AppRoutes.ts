@@ -83,8 +83,13 @@ function _rewriteRoute(settings: RouteSettings): Rewritten {
     const pending = service.pendingPosts;
     const posts = pending && pending.size > 0 ? [...pending] : [clicked];
     startAndForget(service.clearPendingPosts());
-    const index = posts.indexOf(clicked);
-    const ids = posts.map(_extractPostFromUrl).filter((id): id is string => id !== null);
+    // Positioned among the addresses that hold an article, so that one without an id
+    // before the clicked one cannot shift the reader onto the wrong article.
+    const readable = posts.filter((url) => _extractPostFromUrl(url) !== null);
+    const ids = readable.map((url) => _extractPostFromUrl(url) as string);
+    const index = Math.max(0, readable.indexOf(clicked));
+    // No article to show (a notification for another page): the requested screen instead.
+    if (ids.length === 0) return settings;
     return { name: AppRouteNames.posts, arguments: multiplePostsRouteParams(ids, index) };
   }
   startAndForget(service.markPostAsClicked());

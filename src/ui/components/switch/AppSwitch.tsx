@@ -77,6 +77,9 @@ export function AppSwitch({
         accessibilityLabel={label}
         accessibilityHint={description}
         accessibilityState={{ checked: value, disabled }}
+        // The web build reads the ARIA form of the state.
+        aria-checked={value}
+        aria-disabled={disabled}
         style={[
           styles.card,
           { backgroundColor: card.backgroundColor?.css, borderRadius: card.radius ?? 16 },

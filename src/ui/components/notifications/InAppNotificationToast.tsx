@@ -24,7 +24,7 @@ export function InAppNotificationToast({ durationMs = TOAST_DURATION_MS }: { dur
       InAppNotifications.listen((notification) => {
         setShown(notification);
         AccessibilityInfo.announceForAccessibility(
-          Translations.of().format('notification_toast_label', { diff: notification.title }),
+          Translations.of().notification_toast_label(notification.title),
         );
       }),
     [],
@@ -38,14 +38,14 @@ export function InAppNotificationToast({ durationMs = TOAST_DURATION_MS }: { dur
 
   if (!shown) return null;
   const texts = Translations.of();
-  const label = texts.format('notification_toast_label', { diff: shown.title });
+  const label = texts.notification_toast_label(shown.title);
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 8 }]} accessibilityLiveRegion="polite">
       <Pressable
         testID="in-app-notification"
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityHint={texts.text('notification_toast_hint')}
+        accessibilityHint={texts.notification_toast_hint}
         onPress={() => {
           setShown(null);
           shown.open();
@@ -56,7 +56,7 @@ export function InAppNotificationToast({ durationMs = TOAST_DURATION_MS }: { dur
           {shown.title}
         </AppText>
         <AppText color={Palette.lightText} textStyle={{ fontSize: 13 }} style={styles.hint}>
-          {texts.text('notification_toast_hint')}
+          {texts.notification_toast_hint}
         </AppText>
       </Pressable>
     </View>

@@ -45,8 +45,8 @@ describe('the web address opens a screen', () => {
   });
 
   test('an article opens above the splash, which goes home once back there', () => {
-    expect(appLinking.getStateFromPath!('/1234567', {})).toEqual({ routes: [{ name: '/' }, post('1234567')], index: 1 });
-    expect(appLinking.getStateFromPath!('/', {})).toEqual({ routes: [{ name: '/' }], index: 0 });
+    expect(appLinking.getStateFromPath!('/1234567', { screens: {} })).toEqual({ routes: [{ name: '/' }, post('1234567')], index: 1 });
+    expect(appLinking.getStateFromPath!('/', { screens: {} })).toEqual({ routes: [{ name: '/' }], index: 0 });
   });
 });
 
@@ -71,6 +71,6 @@ describe('the address bar follows the screen', () => {
 
   test('the focused route of the state gives the address', () => {
     const state = { routes: [{ name: '/home' }, post('8')], index: 1 } as unknown as PartialState<NavigationState>;
-    expect(appLinking.getPathFromState!(state, {})).toBe('/8');
+    expect(appLinking.getPathFromState!(state, { screens: {} })).toBe('/8');
   });
 });

@@ -110,7 +110,7 @@ describe('the main navigator rewrites every named navigation', () => {
     await push('https://www.quillbyte.fr/contact');
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://www.quillbyte.fr/contact');
     expect(shown()).toBe('/ null');
-    expect(appNavigatorKey.getRootState().routes).toHaveLength(1);
+    expect(appNavigatorKey.getRootState()!.routes).toHaveLength(1);
   });
 
   test('a clicked notification is consumed once, by the navigation that follows it', async () => {
@@ -128,6 +128,6 @@ describe('the main navigator rewrites every named navigation', () => {
     await renderApp();
     await act(async () => undefined);
     expect(shown()).toBe('/post/comments {"id":7}');
-    expect(appNavigatorKey.getRootState().routes.map((route) => route.name)).toEqual(['/', '/post/comments']);
+    expect(appNavigatorKey.getRootState()!.routes.map((route) => route.name)).toEqual(['/', '/post/comments']);
   });
 });

@@ -123,6 +123,14 @@ describe('the main navigator rewrites every named navigation', () => {
     expect(logs.filter((line) => line.includes('On unknown route'))).toEqual([]);
   });
 
+  test('a notification tapped before start-up opens the reader over home when the splash hands over', async () => {
+    await renderApp('https://www.quillbyte.fr/tech/77_titre');
+    await act(async () => appNavigatorKey.dispatch(StackActions.replace(AppRouteNames.home)));
+    expect(appNavigatorKey.getRootState()!.routes.map((route) => route.name)).toEqual(['/home', '/posts']);
+    await act(async () => appNavigatorKey.goBack());
+    expect(appNavigatorKey.getCurrentRoute()?.name).toBe('/home');
+  });
+
   test('a link the app was opened with is pushed over the first screen', async () => {
     initialUrl = 'quillbyte://comments?id=7';
     await renderApp();

@@ -3,6 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
 import { launchExternalURL } from '../utils/links/LinkLaunchers';
+import { AppRouteNames } from './AppRouteNames';
 import { AppRoutes } from './AppRoutes';
 
 type NamedPayload = { name: string; params?: unknown; [key: string]: unknown };
@@ -12,6 +13,11 @@ const NAMED_ACTIONS = new Set(['NAVIGATE', 'NAVIGATE_DEPRECATED', 'PUSH', 'REPLA
 function isNamed(action: NavigationAction): action is NavigationAction & { payload: NamedPayload } {
   const payload = action.payload as Partial<NamedPayload> | undefined;
   return NAMED_ACTIONS.has(action.type) && typeof payload?.name === 'string';
+}
+
+function isHandOverToHome(requested: NavigationAction, rewritten: NavigationAction): boolean {
+  if (requested.type !== 'REPLACE' || !isNamed(requested) || !isNamed(rewritten)) return false;
+  return requested.payload.name === AppRouteNames.home && rewritten.payload.name !== AppRouteNames.home;
 }
 
 // The system browser would hand a claimed site address straight back to the app.
@@ -51,6 +57,14 @@ export function appRouter<State extends NavigationState, Action extends Navigati
       const next = rewrite(action);
       // Handled: the navigation left the app, the screens stay as they are.
       if (next === null) return state;
+      if (isHandOverToHome(action, next)) {
+        // A notification tapped before start-up: the splash still hands over to home, and the
+        // reader opens above it, so that back leads home instead of out of the app.
+        const home = original.getStateForAction(state, action as Action, options);
+        if (home && !home.stale) {
+          return original.getStateForAction(home as State, { ...next, type: 'PUSH' } as Action, options);
+        }
+      }
       return original.getStateForAction(state, next as Action, options);
     },
   };

@@ -1,6 +1,8 @@
 import { env } from '../../environment/ApplicationEnvironment';
 import { ApplicationServices } from '../../services/ApplicationServices';
 import type { NotificationsService } from '../../services/notifications/NotificationsService';
+import { registry } from '../../services/registry/ServiceRegistry';
+import { ServiceTypes } from '../../services/ServiceTypes';
 import { parseAddress } from '../../utils/AddressParts';
 import { NumUtils } from '../../utils/NumUtils';
 import {
@@ -63,13 +65,18 @@ export function _extractPostFromUrl(address: string): string | null {
   return integerText(p ? p : _extractPost(parts.segments));
 }
 
-function notifications(): NotificationsService {
-  return ApplicationServices.notifications;
+// Screens rendered without the notification bookkeeping (component tests) route without it.
+function notifications(): NotificationsService | null {
+  return registry.isReady(ServiceTypes.NotificationsService) ? ApplicationServices.notifications : null;
+}
+
+function logError(message: string, error?: unknown): void {
+  if (registry.isReady(ServiceTypes.LogsService)) ApplicationServices.logs.error(TAG, message, error);
 }
 
 // Started, not awaited: the navigation goes on while the box writes.
 function startAndForget(work: Promise<void>): void {
-  work.catch((error: unknown) => ApplicationServices.logs.error(TAG, 'Unable to update the notification bookkeeping', error));
+  work.catch((error: unknown) => logError('Unable to update the notification bookkeeping', error));
 }
 
 /** Outcome of rewriting: the settings to build, or the site address to leave the app for. */
@@ -77,8 +84,8 @@ type Rewritten = RouteSettings | { outside: string };
 
 function _rewriteRoute(settings: RouteSettings): Rewritten {
   const service = notifications();
-  const clicked = service.postClicked;
-  if (clicked) {
+  const clicked = service?.postClicked;
+  if (service && clicked) {
     startAndForget(service.markPostAsClicked());
     const pending = service.pendingPosts;
     const posts = pending && pending.size > 0 ? [...pending] : [clicked];
@@ -92,8 +99,10 @@ function _rewriteRoute(settings: RouteSettings): Rewritten {
     if (ids.length === 0) return settings;
     return { name: AppRouteNames.posts, arguments: multiplePostsRouteParams(ids, index) };
   }
-  startAndForget(service.markPostAsClicked());
-  startAndForget(service.clearPendingPosts());
+  if (service) {
+    startAndForget(service.markPostAsClicked());
+    startAndForget(service.clearPendingPosts());
+  }
 
   const name = settings.name;
   if (!name) return settings;
@@ -121,7 +130,7 @@ function isPostsArgs(value: unknown): value is PostsRouteParams {
 }
 
 function unknownRoute(name: string | null | undefined): AppRoute {
-  ApplicationServices.logs.error(TAG, `On unknown route ${name}`);
+  logError(`On unknown route ${name}`);
   return AppRoutes.onUnknownRoute();
 }
 

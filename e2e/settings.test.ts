@@ -1,9 +1,16 @@
+import path from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, sampleUrl, webUrl } from './support/app';
 import { articleCells, openHome, tabButton } from './support/home';
 
 const SETTINGS_TAB = 4;
+const artefacts = path.join(__dirname, '..', 'test-results', 'screenshots');
+
+function snapshot(page: Page, name: string): Promise<Buffer> {
+  return page.screenshot({ path: path.join(artefacts, `settings-${name}.png`) });
+}
 const DARK_BACKGROUND = 'rgb(30, 35, 52)';
 const DARK_BAR = 'rgb(43, 47, 72)';
 const LIGHT_BACKGROUND = 'rgb(255, 255, 255)';
@@ -72,6 +79,7 @@ describe('settings', () => {
       expect(await checked(page, 'settings-theme-auto')).toBe('false');
 
       const dark = await backgrounds(page);
+      await snapshot(page, 'theme-dark');
       expect(dark.root).toBe(DARK_BACKGROUND);
       expect(dark.bar).toBe(DARK_BAR);
       expect(new Set(dark.frames)).toEqual(new Set([DARK_BACKGROUND]));
@@ -79,6 +87,7 @@ describe('settings', () => {
       await tabButton(page, 0).click();
       await articleCells(page, 'posts').first().waitFor();
       expect(new Set((await backgrounds(page)).frames)).toEqual(new Set([DARK_BACKGROUND]));
+      await snapshot(page, 'feed-dark');
 
       await reloadHome(page);
       const reloaded = await backgrounds(page);
@@ -108,6 +117,8 @@ describe('settings', () => {
     test('the menu opens each page, back returns to it, and the links leave for the site', async () => {
       const page = await openHome(context);
       await tabButton(page, SETTINGS_TAB).click();
+      await page.getByTestId('settings-menu-theme').waitFor();
+      await snapshot(page, 'menu');
       for (const [entry, screen] of [
         ['theme', 'settings-theme-screen'],
         ['font-size', 'settings-font-size-screen'],
@@ -130,6 +141,23 @@ describe('settings', () => {
         await opened.close();
       }
     });
+  });
+
+  test('in landscape the menu entries scroll in their box while the links stay on screen', async () => {
+    context = await browser.newContext({ viewport: { width: 915, height: 412 } });
+    const page = await openHome(context);
+    await tabButton(page, SETTINGS_TAB).click();
+    const box = page.getByTestId('settings-menu-box');
+    await box.waitFor();
+    await snapshot(page, 'menu-landscape');
+    const size = await box.evaluate((node) => ({ height: node.clientHeight, content: node.scrollHeight }));
+    expect(size.height).toBeLessThanOrEqual(412 - 64 - 40 - 60 - 100);
+    expect(size.content).toBeGreaterThan(size.height);
+    for (const id of ['settings-contact', 'settings-about']) {
+      const bounds = await page.getByTestId(id).boundingBox();
+      expect(bounds).not.toBeNull();
+      expect(bounds!.y + bounds!.height).toBeLessThanOrEqual(412);
+    }
   });
 
   describe('notifications', () => {
@@ -180,6 +208,10 @@ describe('settings', () => {
       expect(await page.getByTestId('settings-notifications-deals').getAttribute('aria-disabled')).toBe(
         'true',
       );
+      // A pill tapped under the blur changes nothing.
+      await page.getByTestId('settings-notifications-news-all').click({ force: true });
+      expect(await checked(page, 'settings-notifications-news-none')).toBe('true');
+      await snapshot(page, 'notifications-off');
 
       await page.getByTestId('settings-notifications-active').click();
       await waitChecked(page, 'settings-notifications-active', 'true');
@@ -196,6 +228,7 @@ describe('settings', () => {
       await page.getByTestId('settings-notifications-deals').click();
       await waitChecked(page, 'settings-notifications-deals', 'true');
       await waitForDevice(page, (candidate) => candidate?.tags['bons-plans'] === 'all');
+      await snapshot(page, 'notifications-on');
 
       await reloadHome(page);
       await openSettingsPage(page, 'notifications');
@@ -253,6 +286,7 @@ describe('settings', () => {
     test('it first shows at the fourth start; "Non" removes it for good', async () => {
       const page = await openHome(context);
       expect([await promptShown(page), ...(await nextStarts(page, 3))]).toEqual([false, false, false, true]);
+      await snapshot(page, 'feed-prompt');
       expect(await page.getByTestId('home-notification-prompt').textContent()).toContain(
         'Voulez-vous activer les notifications ?',
       );

@@ -138,7 +138,8 @@ export function AppSwitch({
             testID={`${testID}-description`}
             style={styles.description}
             textStyle={{ fontWeight: FontWeights.semiBold, fontSize: 13 }}
-            color={Palette.labelGrey}
+            // The label grey is too pale on the white card for AA contrast.
+            color={theme.type === AppThemeType.light ? Palette.slate : Palette.labelGrey}
           >
             {description}
           </AppText>

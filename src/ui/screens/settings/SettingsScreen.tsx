@@ -13,6 +13,7 @@ import { FontWeights } from '../../resources/fonts/AppFonts';
 import { EdgeInsets } from '../../resources/themes/EdgeInsets';
 import { Translations } from '../../resources/translations/Translations';
 import { launchExternalURL } from '../../utils/links/LinkLaunchers';
+import { accentTextColor } from './notifications/notificationsLook';
 import { type SettingsNavigation, SettingsRouteNames, SettingsRoutes } from './SettingsRoutes';
 
 // Room the landscape box leaves to the title bar, the links and the bottom bar.
@@ -72,7 +73,7 @@ function SettingsFontSizeButton() {
 }
 
 function ContactButton() {
-  const accent = useCurrentTheme().posts.mainColor;
+  const accent = accentTextColor(useCurrentTheme());
   return (
     <AppOutlineButton
       testID="settings-contact"

@@ -23,7 +23,7 @@ import { FontWeights } from '../../../resources/fonts/AppFonts';
 import { EdgeInsets } from '../../../resources/themes/EdgeInsets';
 import { Translations } from '../../../resources/translations/Translations';
 import { BlurLayer } from './BlurLayer';
-import { accentGradient } from './notificationsLook';
+import { accentGradient, accentTextColor, mutedTextColor } from './notificationsLook';
 import { SettingsNotificationsBloc } from './SettingsNotificationsBloc';
 import type { SettingsNotificationsState } from './SettingsNotificationsState';
 
@@ -264,7 +264,6 @@ const NewsNotifications = memo(function NewsNotifications({
   useEffect(() => {
     Animated.timing(opacity, { toValue: active ? 1 : 0.5, duration: 250, useNativeDriver: false }).start();
   }, [active, opacity]);
-  const light = theme.themeData.brightness === 'light';
   return (
     <Animated.View
       testID="settings-notifications-news"
@@ -299,8 +298,7 @@ const NewsNotifications = memo(function NewsNotifications({
       <AppText
         testID="settings-notifications-news-description"
         textStyle={{ fontWeight: FontWeights.semiBold, fontSize: 13 }}
-        // The muted grey is too pale on white for AA; the light look uses its subtitle grey.
-        color={light ? Palette.slate : Palette.labelGrey}
+        color={mutedTextColor(theme)}
       >
         {newsDescription(news)}
       </AppText>
@@ -321,7 +319,7 @@ function NewsItem({
   enabled: boolean;
   onPress: () => void;
 }) {
-  const accent = useCurrentTheme().posts.mainColor;
+  const accent = accentTextColor(useCurrentTheme());
   return (
     <Pressable
       testID={`settings-notifications-news-${id}`}

@@ -43,8 +43,9 @@ export function HomePageNotificationItem({
   useEffect(() => {
     if (!visible) return undefined;
     let current = true;
-    notifications()
-      .shouldAskToEnableNotifications()
+    // A service that cannot answer (not registered, failing) asks nothing.
+    Promise.resolve()
+      .then(() => notifications().shouldAskToEnableNotifications())
       .then((answer) => current && setAsk(answer))
       .catch(() => current && setAsk(false));
     return () => {

@@ -59,6 +59,9 @@ export function HomePageNotificationItem({
     <Modal
       visible
       animationType="slide"
+      // Edge to edge on Android, like every other screen: the page draws its own status strip.
+      statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={() => setSettingsOpen(false)}
       testID={`${testID}-settings`}
     >

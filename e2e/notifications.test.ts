@@ -150,6 +150,56 @@ describe('links into the app and notifications', () => {
     expect(await readerText(page)).toMatch(new RegExp(`^Article ${id} `));
   });
 
+  test('where the browser permits, a notification also shows as a system one, and a tap on it opens the reader', async () => {
+    const [article] = await newsArticles(1);
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.grantPermissions(['notifications'], { origin: webUrl() });
+    // Keep every system notification the page creates, to read and tap it.
+    // A text, not a function: the test transform would rewrite the class for Node.
+    await context.addInitScript(`
+      const Original = window.Notification;
+      const shown = [];
+      class Recorded extends Original {
+        constructor(title, options) {
+          super(title, options);
+          shown.push(this);
+        }
+      }
+      Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true });
+      window.shownNotifications = shown;
+    `);
+    const page = await context.newPage();
+    await page.goto(webUrl());
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    const device = await deviceOf(page);
+    await waitForDevice(device, (candidate) => candidate.enabled && candidate.connected);
+    await client().admin('POST', '/push/send', { title: article.title, url: new URL(article.path, sampleUrl()).toString() });
+    await page.getByTestId('in-app-notification').waitFor();
+    const titles = await page.evaluate(() =>
+      (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map((shown) => shown.title),
+    );
+    expect(titles).toEqual([article.title]);
+
+    await page.evaluate(() => {
+      // Indexed, not destructured: page functions must not need the test transform's helpers.
+      const shown = (window as unknown as { shownNotifications: Notification[] }).shownNotifications[0];
+      shown.onclick?.(new Event('click'));
+    });
+    await page.getByTestId('posts-viewer').waitFor();
+    expect(await readerText(page)).toBe(`Article ${article.id} (1/1)`);
+  });
+
+  test('without the permission the device registers disabled and gets nothing', async () => {
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto(webUrl());
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    const device = await deviceOf(page);
+    await waitForDevice(device, (candidate) => candidate.connected && !candidate.enabled);
+    const sent = await client().admin('POST', '/push/send', { title: 'Rien', url: new URL('/tech/1_x', sampleUrl()).toString() });
+    expect(sent.json<{ devices: string[] }>().devices).not.toContain(device);
+  });
+
   test('a notification for a tag reaches only the devices holding it', async () => {
     context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await context.grantPermissions(['notifications'], { origin: webUrl() });

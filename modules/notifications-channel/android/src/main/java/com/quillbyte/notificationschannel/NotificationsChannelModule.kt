@@ -2,7 +2,6 @@ package com.quillbyte.notificationschannel
 
 import android.app.NotificationManager
 import android.content.Context
-import android.os.Build
 import android.os.Bundle
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
@@ -21,8 +20,8 @@ class NotificationsChannelModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("QuillbyteNotificationsChannel")
 
+    // The app's minimum Android version lists its active notifications.
     AsyncFunction("list_pending_notifications") {
-      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.M) return@AsyncFunction emptyList<String>()
       manager.activeNotifications.mapNotNull { urlOf(it.notification.extras) }.distinct()
     }
 

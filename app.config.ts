@@ -13,6 +13,8 @@ function endpoints() {
     websiteBaseUrl: website,
     commentsPageUrl: process.env.QUILLBYTE_COMMENTS_PAGE_URL || `${origin}/comments?app=true&id=`,
     remoteConfigUrl: process.env.QUILLBYTE_REMOTE_CONFIG_URL || `${origin}/remote-config.json`,
+    // The web build's push endpoint; phones use OneSignal.
+    pushBaseUrl: process.env.QUILLBYTE_PUSH_BASE_URL || `${origin}/push/`,
     networkTrafficLog: (setting('QUILLBYTE_NETWORK_LOG') ?? 'true') !== 'false',
     // The consent platform's loader as the website embeds it in article bodies.
     consentLoaderTag: setting('QUILLBYTE_CONSENT_LOADER_TAG') ?? '',
@@ -55,6 +57,25 @@ function nativeSdkPlugins(): ExpoConfig['plugins'] {
   return plugins;
 }
 
+// Site article addresses open in the app: Android app links and iOS associated domains of the
+// website's host (with and without "www."). Only article-shaped paths are claimed, so the
+// other pages of the site still open in the browser.
+function websiteLinks(): { android: ExpoConfig['android']; ios: ExpoConfig['ios'] } {
+  const url = new URL(endpoints().websiteBaseUrl);
+  const bare = url.hostname.replace(/^www\./, '');
+  const isDomain = !/^[0-9.]+$|^localhost$|^\[/.test(bare);
+  const hosts = isDomain ? [bare, `www.${bare}`] : [url.hostname];
+  const schemes = url.protocol === 'http:' ? ['http', 'https'] : ['https'];
+  // "{category}/{id}_{slug}": Android's path patterns have no digit class, the app checks the id.
+  const data = hosts.flatMap((host) => schemes.map((scheme) => ({ scheme, host, pathPattern: '/.*_.*' })));
+  return {
+    android: {
+      intentFilters: [{ action: 'VIEW', autoVerify: isDomain, data, category: ['BROWSABLE', 'DEFAULT'] }],
+    },
+    ios: isDomain ? { associatedDomains: hosts.map((host) => `applinks:${host}`) } : {},
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quillbyte',
@@ -67,14 +88,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.quillbyte.reader',
     supportsTablet: true,
     googleServicesFile: process.env.GOOGLE_SERVICES_PLIST,
+    ...websiteLinks().ios,
   },
-  android: { package: 'com.quillbyte.reader', googleServicesFile: process.env.GOOGLE_SERVICES_JSON },
+  android: {
+    package: 'com.quillbyte.reader',
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+    ...websiteLinks().android,
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-localization',
     'expo-asset',
     'expo-font',
     'expo-web-browser',
+    // The root view and the Android navigation bar follow the look (set at run time by SystemLook).
+    'expo-system-ui',
+    ['expo-navigation-bar', { enforceContrast: false }],
     ...(nativeSdkPlugins() ?? []),
   ],
   extra: { ...endpoints(), oneSignalAppId: process.env.ONESIGNAL_APP_ID ?? '', ...adsSettings() },

@@ -13,6 +13,8 @@ jest.mock('@react-native-firebase/remote-config', () => ({
   activate: () => Promise.resolve(false),
   getValue: () => ({ asString: () => '' }),
 }));
+// The push SDK registers its native module on import; the production service table imports it.
+jest.mock('react-native-onesignal', () => ({ OneSignal: {}, LogLevel: {} }));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -30,7 +30,9 @@ const SWITCHES = [
   'POST   /__admin/update          {"id", "updatedAt"?}: mark an article as updated (now by default; null: no update time)',
   'POST   /__admin/ads             {"noFill"?: bool, "delayMs"?}: banner answers of /ads/banner (DELETE: back to normal)',
   'POST   /__admin/consent         {"formAvailable": bool, "status": 0-3}: forced answer of /consent/info (DELETE: per device)',
-  'POST   /__admin/reset           back to the starting state',
+  'POST   /__admin/reset           back to the starting state (registered push devices stay)',
+  'GET    /__admin/push/devices    the registered push devices: id, enabled, tags, connected',
+  'POST   /__admin/push/send       {"title", "url", "tag"?: "key=value"}: a notification to the enabled devices (holding the tag)',
 ];
 
 function onlyKeys(body: Record<string, unknown>, allowed: string[]): void {
@@ -133,6 +135,16 @@ export async function handleAdmin(state: SampleState, request: AdminRequest): Pr
     const article = state.store.touch(id, updatedAt);
     if (!article) throw new HttpError(404, 'Unknown article');
     return json(200, { id: article.id, updatedAt: article.updatedAt });
+  }
+
+  if (path === '/push/devices') {
+    if (method !== 'GET') methodNotAllowed();
+    return json(200, { devices: state.push.devices() });
+  }
+
+  if (path === '/push/send') {
+    if (!post) methodNotAllowed();
+    return state.push.send(await request.body());
   }
 
   if (path === '/reset') {

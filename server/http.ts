@@ -14,7 +14,7 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 /** Headers the app sends; browsers ask for them in preflight requests. */
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'device_platform, device_locale, app_version, X-OTP, Content-Type, Accept',
   'Access-Control-Max-Age': '600',
 };

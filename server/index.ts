@@ -20,6 +20,7 @@ import {
   type Reply,
 } from './http';
 import { isBase32Secret } from './otp';
+import { pushRoute } from './push';
 import { SampleState } from './state';
 import { loadThemeAssets } from './website/assets';
 import { PictureCache } from './website/pictures';
@@ -149,6 +150,11 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       return errorReply(400, 'Malformed request address');
     }
     if (url.pathname === ADMIN_PREFIX || url.pathname.startsWith(`${ADMIN_PREFIX}/`)) return admin(req, url);
+    const push = pushRoute(url.pathname);
+    if (push && !push.events) {
+      if (req.method !== 'PUT') return errorReply(405, 'A device registers with PUT');
+      return state.push.register(push.id, await readJsonObject(req));
+    }
     const clientOrigin = requestOrigin(req, origin);
     const rule = state.faults.take(url.pathname);
     if (!rule) return route(req, url, clientOrigin);
@@ -163,10 +169,31 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     return errorReply(500, 'Internal error');
   }
 
+  function streamRequest(req: IncomingMessage): string | null {
+    if (req.method !== 'GET') return null;
+    try {
+      const route = pushRoute(new URL(req.url ?? '/', 'http://sample.invalid').pathname);
+      return route?.events ? route.id : null;
+    } catch {
+      return null;
+    }
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     res.on('error', () => undefined);
     let reply: Reply;
+    const events = streamRequest(req);
+    if (events) {
+      // The event stream stays open; it is answered by the push hub itself.
+      try {
+        state.push.listen(events, res);
+      } catch (error) {
+        writeReply(res, failureReply(error));
+      }
+      log?.(`${req.method} ${(req.url ?? '').split('?')[0]} stream`);
+      return;
+    }
     if (req.method === 'OPTIONS') {
       // Preflight requests are never switched, so the app sees the switched answer itself.
       reply = { status: 204, headers: { ...CORS_HEADERS }, body: '' };

@@ -1,10 +1,13 @@
 // Everything a running sample server can change at run time, with its starting values.
 import { ContentStore } from './content/store';
 import { Faults } from './faults';
+import { PushHub } from './push';
 
 export class SampleState {
   readonly store: ContentStore;
   readonly faults = new Faults();
+  /** Registered devices outlive a reset: they are clients, not content. */
+  readonly push = new PushHub();
   readonly #initialSecret: string;
   #secret: string;
 

@@ -23,6 +23,8 @@ const serviceNames = [
   'crashReporter',
   'logs',
   'network',
+  'notifications',
+  'push',
   'resources',
 ] as const;
 
@@ -113,6 +115,15 @@ describe('launch', () => {
     );
     expect(log.slice(lastReady + 1)).toEqual(['locale', 'ui']);
     expect(AppLocale.defaultLocale).toBe('fr-FR');
+  });
+
+  test('notifications start once storage is ready, push once notifications are', async () => {
+    const log: string[] = [];
+    await launch(steps(log));
+    expect(log.indexOf('init notifications')).toBeGreaterThan(log.indexOf('ready storage'));
+    expect(log.indexOf('init push')).toBeGreaterThan(log.indexOf('ready notifications'));
+    // Services without dependencies do not wait for them.
+    expect(log.indexOf('init resources')).toBeLessThan(log.indexOf('ready storage'));
   });
 
   test('a failing init stops the launch before the locale and the UI', async () => {

@@ -32,6 +32,8 @@ export const ApplicationServices = {
     registerService(provider, T.CrashReporterService, (p) => p.crashReporter);
     registerService(provider, T.LogsService, (p) => p.logs);
     registerService(provider, T.NetworkService, (p) => p.network, [T.FileStorageService, T.RemoteConfigService]);
+    registerService(provider, T.NotificationsService, (p) => p.notifications, [T.StorageService]);
+    registerService(provider, T.PushService, (p) => p.push, [T.NotificationsService]);
     registerService(provider, T.AppResourcesService, (p) => p.resources);
     return registry.allReady();
   },

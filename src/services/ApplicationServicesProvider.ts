@@ -5,6 +5,8 @@ import type { AppResourcesService } from './dynamic_resources/AppResourcesServic
 import type { FileStorageService } from './file_storage/FileStorageService';
 import type { LogsService } from './logs/LogsService';
 import type { NetworkService } from './network/NetworkService';
+import type { NotificationsService } from './notifications/NotificationsService';
+import type { PushService } from './push/PushService';
 import type { RemoteConfigService } from './remote_config/RemoteConfigService';
 import type { StorageService } from './storage/StorageService';
 
@@ -18,6 +20,8 @@ export interface ApplicationServicesProvider {
   readonly remoteConfig: RemoteConfigService;
   readonly logs: LogsService;
   readonly network: NetworkService;
+  readonly notifications: NotificationsService;
+  readonly push: PushService;
   readonly resources: AppResourcesService;
 }
 

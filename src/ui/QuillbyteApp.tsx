@@ -1,21 +1,25 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { type ReactNode, useCallback } from 'react';
+import React, { type ReactNode, useCallback, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AnalyticsService } from '../services/analytics/AnalyticsService';
 import { registry } from '../services/registry/ServiceRegistry';
 import { ServiceTypes } from '../services/ServiceTypes';
+import { InAppNotificationToast } from './components/notifications/InAppNotificationToast';
 import { useAppTheme } from './components/theme/AppTheme';
 import { AppThemeProvider } from './components/theme/AppThemeProvider';
 import { useAppFonts } from './resources/fonts/useAppFonts';
 import { Translations } from './resources/translations/Translations';
 import { TranslationsDelegate } from './resources/translations/TranslationsDelegate';
+import { appLinking } from './routes/appLinking';
 import { AppRouteNames } from './routes/AppRouteNames';
+import { appRouter } from './routes/appRouter';
 import type { AppStackParamList } from './routes/AppStackParamList';
 import { appNavigatorKey } from './routes/appNavigatorKey';
 import { AppScreens } from './routes/AppScreens';
+import { useIncomingLinks } from './routes/useIncomingLinks';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -48,6 +52,8 @@ function currentRouteName(): string | undefined {
 function AppNavigator() {
   const theme = useAppTheme();
   const system = useColorScheme();
+  const [ready, setReady] = useState(false);
+  useIncomingLinks(ready);
   const reportScreenView = useCallback(() => {
     const analytics: AnalyticsService | undefined = registry.isReady(ServiceTypes.AnalyticsService)
       ? registry.get(ServiceTypes.AnalyticsService)
@@ -58,18 +64,27 @@ function AppNavigator() {
     <NavigationContainer
       ref={appNavigatorKey}
       theme={theme.toolkitTheme(system).navigationTheme}
-      onReady={reportScreenView}
+      linking={appLinking}
+      onReady={() => {
+        setReady(true);
+        reportScreenView();
+      }}
       onStateChange={reportScreenView}
       documentTitle={{ formatter: () => 'Quillbyte' }}
     >
-      <Stack.Navigator initialRouteName={AppRouteNames.splash} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={AppRouteNames.splash}
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={appRouter}
+      >
         <Stack.Screen name={AppRouteNames.splash} component={AppScreens.splash} />
         <Stack.Screen name={AppRouteNames.home} component={AppScreens.home} />
+        <Stack.Screen name={AppRouteNames.post} component={AppScreens.post} />
         <Stack.Screen name={AppRouteNames.posts} component={AppScreens.posts} />
-        <Stack.Screen name={AppRouteNames.post} component={AppScreens.posts} />
         <Stack.Screen name={AppRouteNames.postComments} component={AppScreens.postComments} />
         <Stack.Screen name={AppRouteNames.autoClose} component={AppScreens.autoClose} />
       </Stack.Navigator>
+      <InAppNotificationToast />
     </NavigationContainer>
   );
 }

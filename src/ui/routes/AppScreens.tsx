@@ -22,6 +22,9 @@ export const AppScreens = {
   home: function Home() {
     return <HomePageScreen />;
   },
+  post: function Post({ route }: ReaderProps) {
+    return <PostsViewerScreen args={PostsViewerScreenArgs.from(route.params)} />;
+  },
   posts: function Posts({ route }: ReaderProps) {
     return <PostsViewerScreen args={PostsViewerScreenArgs.from(route.params)} />;
   },

@@ -1,12 +1,13 @@
 import type { PostsRouteParams } from '../screens/homepage/components/list/PostsRouteParams';
 import type { AppRouteNames } from './AppRouteNames';
+import type { AutoCloseRouteParams, PostCommentsRouteParams } from './AppRoutes';
 
-/** Route arguments of the main navigator. */
+/** Route arguments of the main navigator, as `AppRoutes` leaves them. */
 export type AppStackParamList = {
   [AppRouteNames.splash]: undefined;
   [AppRouteNames.home]: undefined;
-  [AppRouteNames.posts]: PostsRouteParams;
   [AppRouteNames.post]: PostsRouteParams;
-  [AppRouteNames.postComments]: { id: number };
-  [AppRouteNames.autoClose]: { url: string };
+  [AppRouteNames.posts]: PostsRouteParams;
+  [AppRouteNames.postComments]: PostCommentsRouteParams;
+  [AppRouteNames.autoClose]: AutoCloseRouteParams;
 };

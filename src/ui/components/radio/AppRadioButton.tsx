@@ -44,6 +44,8 @@ export function AppRadioButton({
       accessibilityRole="radio"
       accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
       accessibilityState={{ checked: selected }}
+      // The web build reads the ARIA form of the state.
+      aria-checked={selected}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: card.backgroundColor?.css, borderRadius: card.radius ?? 16 },

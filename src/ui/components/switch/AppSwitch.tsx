@@ -77,6 +77,9 @@ export function AppSwitch({
         accessibilityLabel={label}
         accessibilityHint={description}
         accessibilityState={{ checked: value, disabled }}
+        // The web build reads the ARIA form of the state.
+        aria-checked={value}
+        aria-disabled={disabled}
         style={[
           styles.card,
           { backgroundColor: card.backgroundColor?.css, borderRadius: card.radius ?? 16 },
@@ -135,7 +138,8 @@ export function AppSwitch({
             testID={`${testID}-description`}
             style={styles.description}
             textStyle={{ fontWeight: FontWeights.semiBold, fontSize: 13 }}
-            color={Palette.labelGrey}
+            // The label grey is too pale on the white card for AA contrast.
+            color={theme.type === AppThemeType.light ? Palette.slate : Palette.labelGrey}
           >
             {description}
           </AppText>

@@ -124,6 +124,8 @@ export const TRANSLATION_KEYS = [
   'date_years_ago_singular',
   'date_years_ago_plural',
   'link_redirection',
+  'notification_toast_label',
+  'notification_toast_hint',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

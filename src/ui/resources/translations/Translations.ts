@@ -575,4 +575,13 @@ export class Translations {
   get link_redirection(): string {
     return this.text('link_redirection');
   }
+
+  /** The label of a notification received while the app is open. */
+  notification_toast_label(title: string): string {
+    return this.format('notification_toast_label', { diff: title });
+  }
+
+  get notification_toast_hint(): string {
+    return this.text('notification_toast_hint');
+  }
 }

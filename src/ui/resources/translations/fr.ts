@@ -134,4 +134,6 @@ export const fr: Readonly<Record<TranslationKey, string>> = Object.freeze({
   date_years_ago_singular: '%qty$d année',
   date_years_ago_plural: '%qty$d années',
   link_redirection: 'Ouverture du lien…',
+  notification_toast_label: 'Nouvelle notification : %diff$s',
+  notification_toast_hint: 'Touchez pour lire l’article',
 });

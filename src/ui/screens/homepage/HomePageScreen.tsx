@@ -21,7 +21,7 @@ import { useCurrentTheme } from '../../components/theme/AppTheme';
 import { Palette } from '../../resources/colors/AppColors';
 import type { AppThemeTabData } from '../../resources/themes/AppThemeTabData';
 import { Translations } from '../../resources/translations/Translations';
-import type { SettingsTabRoute } from '../settings/SettingsPlaceholderRoutes';
+import type { SettingsTabRoute } from '../settings/SettingsRoutes';
 import {
   HOME_PAGE_TAB_COUNT,
   HOME_PAGE_TABS,
@@ -44,7 +44,7 @@ import { HomePageVideosTab } from './tabs/HomePageVideosTab';
 import { UserConsentContainer } from './UserConsentContainer';
 
 export type HomePageScreenProps = Readonly<{
-  /** The settings tab's pages; the placeholder page until the settings screens exist. */
+  /** The settings tab's pages; the settings screens by default. */
   settingsRoutes?: readonly SettingsTabRoute[];
   /** The settings navigator's key; the process-wide one by default. */
   settingsNavigator?: SettingsNavigatorRef;

@@ -5,11 +5,12 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useContext } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../components/theme/AppTheme';
-import { SettingsPlaceholderRoutes, type SettingsTabRoute } from '../settings/SettingsPlaceholderRoutes';
+import { type SettingsTabRoute, SettingsRoutes } from '../settings/SettingsRoutes';
 import { type SettingsNavigatorRef, settingsNavigatorKey } from './settingsNavigatorKey';
 
 const SettingsStack = createNativeStackNavigator<ParamListBase>();
@@ -27,23 +28,28 @@ export type HomePageSettingsTabProps = Readonly<{
  */
 export function HomePageSettingsTab({
   navigatorKey = settingsNavigatorKey,
-  routes = SettingsPlaceholderRoutes,
+  routes = SettingsRoutes.getRoutes(),
 }: HomePageSettingsTabProps) {
   const system = useColorScheme();
   const theme = useAppTheme().toolkitTheme(system).navigationTheme;
+  // The home screen already pads for the status strip and the tab bar: the pages' own scaffolds must not again.
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  const inner = { ...insets, top: 0, bottom: 0 };
   return (
     <View testID="home-tab-page-settings" style={styles.page}>
-      <NavigationIndependentTree>
-        <LocaleDirContext.Provider value="ltr">
-          <BaseNavigationContainer ref={navigatorKey} theme={theme}>
-            <SettingsStack.Navigator initialRouteName={routes[0]?.name} screenOptions={SCREEN_OPTIONS}>
-              {routes.map((route) => (
-                <SettingsStack.Screen key={route.name} name={route.name} component={route.component} />
-              ))}
-            </SettingsStack.Navigator>
-          </BaseNavigationContainer>
-        </LocaleDirContext.Provider>
-      </NavigationIndependentTree>
+      <SafeAreaInsetsContext.Provider value={inner}>
+        <NavigationIndependentTree>
+          <LocaleDirContext.Provider value="ltr">
+            <BaseNavigationContainer ref={navigatorKey} theme={theme}>
+              <SettingsStack.Navigator initialRouteName={routes[0]?.name} screenOptions={SCREEN_OPTIONS}>
+                {routes.map((route) => (
+                  <SettingsStack.Screen key={route.name} name={route.name} component={route.component} />
+                ))}
+              </SettingsStack.Navigator>
+            </BaseNavigationContainer>
+          </LocaleDirContext.Provider>
+        </NavigationIndependentTree>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }

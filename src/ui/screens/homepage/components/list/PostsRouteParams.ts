@@ -11,3 +11,8 @@ export type PostsRouteParams = Readonly<{
 export function multiplePostsRouteParams(ids: readonly string[], index: number): PostsRouteParams {
   return Object.freeze({ ids: Object.freeze([...ids]), index });
 }
+
+/** The reader on one article. */
+export function singlePostsRouteParams(id: string): PostsRouteParams {
+  return multiplePostsRouteParams([id], 0);
+}

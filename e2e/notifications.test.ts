@@ -1,0 +1,220 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { configuredSecret } from '../server/config';
+import { TestClient } from '../server/testing/client';
+import { launchChromium, sampleUrl, webUrl } from './support/app';
+import { HOME_SCREEN } from './support/screens';
+
+type Article = { id: string; title: string; path: string };
+
+const client = () => new TestClient(sampleUrl(), configuredSecret());
+
+/** The first `count` articles of the news feed, with their site paths. */
+async function newsArticles(count: number): Promise<Article[]> {
+  const feed = (await client().api('/posts/tab/posts')).json<{
+    content: { blocks: { type: string; articles?: { id: number }[] }[] };
+  }>();
+  const ids = feed.content.blocks.flatMap((block) => block.articles ?? []).map((article) => String(article.id));
+  const articles: Article[] = [];
+  for (const id of [...new Set(ids)].slice(0, count)) {
+    const post = (await client().api(`/post/${id}`)).json<{ content: { title: string; path: string } }>();
+    articles.push({ id, title: post.content.title, path: post.content.path });
+  }
+  return articles;
+}
+
+type Device = { id: string; enabled: boolean; connected: boolean; tags: Record<string, string> };
+
+async function devices(): Promise<Device[]> {
+  return (await client().admin('GET', '/push/devices')).json<{ devices: Device[] }>().devices;
+}
+
+/** The device id the page registered with the push endpoint. */
+async function deviceOf(page: Page): Promise<string> {
+  const id = await page.evaluate(() => JSON.parse(localStorage.getItem('quillbyte_push_device') ?? '{}').id as string);
+  expect(id).toBeTruthy();
+  return id;
+}
+
+async function waitForDevice(id: string, test: (device: Device) => boolean): Promise<Device> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const device = (await devices()).find((candidate) => candidate.id === id);
+    if (device && test(device)) return device;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`Device ${id} never reached the expected state: ${JSON.stringify(await devices())}`);
+}
+
+function readerText(page: Page): Promise<string | null> {
+  return page.getByTestId('posts-viewer-current').textContent();
+}
+
+describe('links into the app and notifications', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => context?.close());
+
+  test.each([
+    ['a site article path', (article: Article) => article.path],
+    ['the article number alone', (article: Article) => `/${article.id}`],
+  ])('opened at %s, the app shows that article; its back button leads home', async (_, pathOf) => {
+    const [article] = await newsArticles(1);
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto(new URL(pathOf(article), webUrl()).toString());
+    await page.getByTestId('posts-viewer').waitFor({ timeout: 30000 });
+    expect(await readerText(page)).toBe(`Article ${article.id} (1/1)`);
+    // The address bar shows the screen: the article by its number.
+    expect(new URL(page.url()).pathname).toBe(`/${article.id}`);
+
+    await page.getByTestId('posts-viewer').getByTestId('app-back-button').click();
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('an address that holds no article opens home', async () => {
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto(new URL('/amp/1234567_slug', webUrl()).toString());
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('posts-viewer').count()).toBe(0);
+  });
+
+  test("the browser's back button walks back through the app's screens", async () => {
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto(webUrl());
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    const cell = page.locator('[data-testid^="home-post-small-"]:not([data-testid$="-content"])').first();
+    await cell.waitFor();
+    const id = (await cell.getAttribute('data-testid'))!.replace('home-post-small-', '');
+    await cell.click();
+    await page.getByTestId('posts-viewer').waitFor();
+    expect(new URL(page.url()).searchParams.get('ids')?.split(',')).toContain(id);
+
+    await page.goBack();
+    await page.getByTestId('posts-viewer').waitFor({ state: 'detached' });
+    await page.getByTestId(HOME_SCREEN).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('three notifications arrive; a tap on the last opens the reader on it among the three, back lands home', async () => {
+    const articles = await newsArticles(3);
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.grantPermissions(['notifications'], { origin: webUrl() });
+    const page = await context.newPage();
+    await page.goto(webUrl());
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    const device = await deviceOf(page);
+    // The browser permits notifications, so the device registers as enabled and listens.
+    await waitForDevice(device, (candidate) => candidate.enabled && candidate.connected);
+
+    const toast = page.getByTestId('in-app-notification');
+    for (const article of articles) {
+      const sent = await client().admin('POST', '/push/send', {
+        title: article.title,
+        url: new URL(article.path, sampleUrl()).toString(),
+      });
+      expect(sent.status).toBe(201);
+      expect(sent.json<{ devices: string[] }>().devices).toContain(device);
+      await page.waitForFunction(
+        (title) => document.querySelector('[data-testid="in-app-notification"]')?.textContent?.includes(title),
+        article.title,
+      );
+    }
+    const last = articles[2];
+    expect(await toast.getAttribute('aria-label')).toBe(`Nouvelle notification : ${last.title}`);
+    // Announced politely to screen readers.
+    expect(await page.locator('[aria-live="polite"]').filter({ has: toast }).count()).toBe(1);
+
+    await toast.click();
+    await page.getByTestId('posts-viewer').waitFor();
+    // Newest first: the tapped one, then the two before it.
+    expect(await readerText(page)).toBe(`Article ${last.id} (1/3)`);
+    const url = new URL(page.url());
+    expect(url.pathname).toBe('/posts');
+    expect(url.searchParams.get('ids')).toBe([articles[2].id, articles[1].id, articles[0].id].join(','));
+
+    await page.getByTestId('posts-viewer').getByTestId('app-back-button').click();
+    await page.getByTestId('posts-viewer').waitFor({ state: 'detached' });
+    await page.getByTestId(HOME_SCREEN).waitFor();
+    // The bookkeeping was consumed: the next navigation is not redirected.
+    const cell = page.locator('[data-testid^="home-post-small-"]:not([data-testid$="-content"])').first();
+    const id = (await cell.getAttribute('data-testid'))!.replace('home-post-small-', '');
+    await cell.click();
+    await page.getByTestId('posts-viewer').waitFor();
+    expect(await readerText(page)).toMatch(new RegExp(`^Article ${id} `));
+  });
+
+  test('where the browser permits, a notification also shows as a system one, and a tap on it opens the reader', async () => {
+    const [article] = await newsArticles(1);
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.grantPermissions(['notifications'], { origin: webUrl() });
+    // Keep every system notification the page creates, to read and tap it.
+    // A text, not a function: the test transform would rewrite the class for Node.
+    await context.addInitScript(`
+      const Original = window.Notification;
+      const shown = [];
+      class Recorded extends Original {
+        constructor(title, options) {
+          super(title, options);
+          shown.push(this);
+        }
+      }
+      Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true });
+      window.shownNotifications = shown;
+    `);
+    const page = await context.newPage();
+    await page.goto(webUrl());
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    const device = await deviceOf(page);
+    await waitForDevice(device, (candidate) => candidate.enabled && candidate.connected);
+    await client().admin('POST', '/push/send', { title: article.title, url: new URL(article.path, sampleUrl()).toString() });
+    await page.getByTestId('in-app-notification').waitFor();
+    const titles = await page.evaluate(() =>
+      (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map((shown) => shown.title),
+    );
+    expect(titles).toEqual([article.title]);
+
+    await page.evaluate(() => {
+      // Indexed, not destructured: page functions must not need the test transform's helpers.
+      const shown = (window as unknown as { shownNotifications: Notification[] }).shownNotifications[0];
+      shown.onclick?.(new Event('click'));
+    });
+    await page.getByTestId('posts-viewer').waitFor();
+    expect(await readerText(page)).toBe(`Article ${article.id} (1/1)`);
+  });
+
+  test('without the permission the device registers disabled and gets nothing', async () => {
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto(webUrl());
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    const device = await deviceOf(page);
+    await waitForDevice(device, (candidate) => candidate.connected && !candidate.enabled);
+    const sent = await client().admin('POST', '/push/send', { title: 'Rien', url: new URL('/tech/1_x', sampleUrl()).toString() });
+    expect(sent.json<{ devices: string[] }>().devices).not.toContain(device);
+  });
+
+  test('a notification for a tag reaches only the devices holding it', async () => {
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.grantPermissions(['notifications'], { origin: webUrl() });
+    const page = await context.newPage();
+    await page.goto(webUrl());
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    const device = await deviceOf(page);
+    await waitForDevice(device, (candidate) => candidate.connected);
+    const sent = await client().admin('POST', '/push/send', {
+      title: 'Bons plans du jour',
+      url: new URL('/bons-plans/1_x', sampleUrl()).toString(),
+      tag: 'bons-plans=all',
+    });
+    expect(sent.json<{ devices: string[] }>().devices).not.toContain(device);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('in-app-notification').count()).toBe(0);
+  });
+});

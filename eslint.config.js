@@ -37,6 +37,11 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    // The web app's service worker runs in the worker's own global scope.
+    files: ['scripts/web/service-worker.js'],
+    languageOptions: { globals: { ...require('globals').serviceworker } },
+  },
+  {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'config/**', 'jest/**', '*.config.js', '*.config.ts'],
     languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
     rules: { 'expo/no-dynamic-env-var': 'off' },

@@ -2,8 +2,10 @@ import { registerRootComponent } from 'expo';
 import React, { useSyncExternalStore } from 'react';
 
 import { QuillbyteApp } from '../ui/QuillbyteApp';
+import { preloadAppFonts } from '../ui/resources/fonts/useAppFonts';
 import { launch, prodLaunchSteps } from './launch';
 import { createProdAppEnv } from './ProdAppEnv';
+import { registerServiceWorker } from './registerServiceWorker';
 
 let started = false;
 const startedListeners = new Set<() => void>();
@@ -27,5 +29,8 @@ function LaunchRoot() {
 /** The entry point: binds the UI toolkit at once, then launches without waiting. */
 export function launchApp(): void {
   registerRootComponent(LaunchRoot);
+  // Fonts download while the services start, not after.
+  preloadAppFonts();
   void launch(prodLaunchSteps(createProdAppEnv, startUi));
+  registerServiceWorker();
 }

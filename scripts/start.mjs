@@ -34,6 +34,8 @@ function run(command, args) {
 
 // The animation runtime's WebAssembly is served by the app itself, never downloaded.
 spawnSync('npx', ['tsx', 'scripts/rive/copy-wasm.ts'], { stdio: 'inherit' });
+// The storage worker is served beside it.
+spawnSync('npx', ['tsx', 'scripts/web/opfsWorkerBundle.ts'], { stdio: 'inherit' });
 run('npx', ['tsx', 'server/main.ts']);
 if (process.argv.includes('--production')) {
   run('npx', ['tsx', 'scripts/web/serveProduction.ts']);

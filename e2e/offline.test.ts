@@ -32,7 +32,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await sample?.close();
+  // The last test stops it already.
+  await sample?.close().catch(() => undefined);
   temps.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }));
 });
 

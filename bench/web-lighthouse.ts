@@ -15,7 +15,7 @@ import { FLOOR_HTML, FLOOR_PAGE, saveFeed } from './support/webFeedHarness';
 
 type Audit = { numericValue?: number; score: number | null };
 type Report = {
-  categories: Record<string, { score: number | null }>;
+  categories: Record<string, { score: number | null; auditRefs?: { id: string; weight: number }[] }>;
   audits: Record<string, Audit>;
 };
 
@@ -44,6 +44,16 @@ const score = (report: Report, category: string) => Math.round((report.categorie
 const value = (report: Report, id: string) => report.audits[id]?.numericValue ?? NaN;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
+/** The audits of a category that did not pass, heaviest first. */
+function failing(report: Report, category: string): string {
+  const refs = report.categories[category]?.auditRefs ?? [];
+  const ids = refs
+    .filter((ref) => ref.weight > 0 && (report.audits[ref.id]?.score ?? 1) < 1)
+    .sort((a, b) => b.weight - a.weight)
+    .map((ref) => ref.id);
+  return ids.length > 0 ? ids.join(', ') : 'none';
+}
+
 export async function run(): Promise<BenchResult> {
   const sample = await startE2eSampleServer();
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbyte-bench-lighthouse-'));
@@ -64,6 +74,7 @@ export async function run(): Promise<BenchResult> {
       `speed index ${seconds(value(app, 'speed-index'))}, total blocking ${value(app, 'total-blocking-time').toFixed(0)} ms, ` +
       `layout shift ${value(app, 'cumulative-layout-shift').toFixed(3)}, ` +
       `${(value(app, 'total-byte-weight') / 1024).toFixed(0)} KB transferred; ` +
+      `failing accessibility audits: ${failing(app, 'accessibility')}; failing SEO audits: ${failing(app, 'seo')}; ` +
       `static page: performance ${score(floor, 'performance')}, largest contentful paint ${seconds(floorLcp)}`;
     return {
       name: 'web-lighthouse: first visit on a phone network (Lighthouse mobile), largest contentful paint vs a static page',

@@ -63,6 +63,9 @@ test('the page is French, described, linked to its manifest, and draws the splas
   expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
   expect(html).toContain(`--splash-background:url("${BACKGROUND}")`);
   expect(html).toContain(`--splash-logo:url("${LOGO}")`);
+  expect(html).toContain(
+    '<link rel="preload" as="font" type="font/woff2" href="/assets/src/res/fonts/web/Montserrat_400Regular.0123456789abcdef0123.woff2" crossorigin data-splash />',
+  );
   expect(html).toMatch(/@media \(prefers-color-scheme: dark\)[^}]*\{[^}]*background: #1e2334/);
   const manifest = JSON.parse(read('manifest.webmanifest'));
   expect(manifest).toMatchObject({ lang: 'fr', start_url: '/', display: 'standalone' });

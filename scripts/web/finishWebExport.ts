@@ -48,13 +48,16 @@ function linkSplashPictures(outDir: string, files: string[]): void {
   const background = findAsset(files, /\/splashscreen\.[0-9a-f]+\.png$/);
   const logo = findAsset(files, /\/splashscreen_logo\.[0-9a-f]+\.png$/);
   html = html.replace(/\n?\s*<style id="web-splash-pictures">[^<]*<\/style>/, '');
-  html = html.replace(/\n?\s*<link rel="preload" as="image"[^>]*data-splash[^>]*>/g, '');
+  html = html.replace(/\n?\s*<link rel="preload" [^>]*data-splash[^>]*>/g, '');
+  // The first screen waits for the fonts: fetch them with the bundle, not after it.
+  const fonts = files.filter((file) => /^\/assets\/.*\.woff2$/.test(file));
   const rules = [
     background ? `--splash-background:url("${background}")` : '',
     logo ? `--splash-logo:url("${logo}")` : '',
   ].filter(Boolean);
   const tags = [
     logo ? `<link rel="preload" as="image" href="${logo}" data-splash />` : '',
+    ...fonts.map((font) => `<link rel="preload" as="font" type="font/woff2" href="${font}" crossorigin data-splash />`),
     `<style id="web-splash-pictures">:root{${rules.join(';')}}</style>`,
   ].filter(Boolean);
   html = html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`);

@@ -199,6 +199,18 @@ describe('the OPFS worker layer', () => {
     expect(frame).toEqual(bytes(3, 4));
   });
 
+  test('a worker that dies after starting fails every later call instead of leaving it waiting', async () => {
+    let worker: ReturnType<typeof inProcessOpfsWorker> | undefined;
+    const files = workerLayer({
+      startWorker: (() => (worker = inProcessOpfsWorker(root))) as unknown as () => never,
+    });
+    await files.makeDirectory('boxes');
+    await files.writeFile('boxes/a', bytes(1));
+    worker?.crash();
+    await expect(files.append('boxes/a', bytes(2), 1)).rejects.toThrow('storage worker stopped');
+    await expect(files.readFile('boxes/a')).rejects.toThrow('storage worker stopped');
+  });
+
   test.each([
     ['has no sync access handles', { syncAccess: false }],
     [

@@ -11,15 +11,22 @@ type Listener = (event: { data: OpfsResponse | OpfsWorkerHello }) => void;
 export function inProcessOpfsWorker(
   root: () => Promise<FileSystemDirectoryHandle>,
   options: { syncAccess?: boolean } = {},
-): OpfsWorkerPort & { files: OpfsSyncFiles } {
+): OpfsWorkerPort & { files: OpfsSyncFiles; crash: () => void } {
   const files = new OpfsSyncFiles(root);
   const listeners: Listener[] = [];
+  const errorListeners: ((event: unknown) => void)[] = [];
+  let crashed = false;
   const deliver = (data: OpfsResponse | OpfsWorkerHello) =>
     setTimeout(() => listeners.forEach((listener) => listener({ data: structuredClone(data) })), 0);
   setTimeout(() => deliver({ hello: true, syncAccess: options.syncAccess ?? true }), 0);
   return {
     files,
+    crash() {
+      crashed = true;
+      errorListeners.forEach((listener) => listener(new Error('crashed')));
+    },
     postMessage(message: OpfsRequest) {
+      if (crashed) return;
       const request = structuredClone(message);
       files.run(request).then(
         (result) => deliver({ id: request.id, ok: true, result }),
@@ -29,6 +36,7 @@ export function inProcessOpfsWorker(
     },
     addEventListener(type: 'message' | 'error', listener: Listener | ((event: unknown) => void)) {
       if (type === 'message') listeners.push(listener as Listener);
+      else errorListeners.push(listener as (event: unknown) => void);
     },
   };
 }

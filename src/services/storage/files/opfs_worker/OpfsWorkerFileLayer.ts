@@ -31,6 +31,8 @@ export class OpfsWorkerFileLayer implements FileLayer {
   readonly #worker: Promise<OpfsWorkerPort | null>;
   readonly #pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   #nextId = 1;
+  /** Set when a running worker died: its open files are gone, so every later call fails. */
+  #stopped: Error | null = null;
 
   constructor(options: OpfsWorkerFileLayerOptions) {
     this.#page = new OpfsFileLayer(options);
@@ -46,14 +48,19 @@ export class OpfsWorkerFileLayer implements FileLayer {
         resolve(null);
         return;
       }
+      let started = false;
       const timer = setTimeout(() => resolve(null), timeoutMs);
       port.addEventListener('error', () => {
         clearTimeout(timer);
         resolve(null);
-        this.#failAll(new Error('The storage worker stopped'));
+        // Before its hello the page layer takes over; after it, the worker's open files are lost.
+        if (!started) return;
+        this.#stopped = new Error('The storage worker stopped');
+        this.#failAll(this.#stopped);
       });
       port.addEventListener('message', ({ data }) => {
         if ('hello' in data) {
+          started = true;
           clearTimeout(timer);
           resolve(data.syncAccess ? port : null);
           return;
@@ -74,6 +81,7 @@ export class OpfsWorkerFileLayer implements FileLayer {
 
   async #call<T>(operation: OpfsOperation, fallback: (page: OpfsFileLayer) => Promise<T>): Promise<T> {
     const port = await this.#worker;
+    if (this.#stopped) throw this.#stopped;
     if (!port) return fallback(this.#page);
     const id = this.#nextId++;
     const transfer: Transferable[] = [];

@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*'],
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'public/opfs-worker.js'],
   },
   {
     rules: {
@@ -35,6 +35,11 @@ module.exports = defineConfig([
     // Node-side code: the sample server, scripts, benchmarks, tests and tooling print freely.
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'config/**', '**/*.test.ts', '**/*.test.tsx', 'src/services/logs/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // The web app's service worker runs in the worker's own global scope.
+    files: ['scripts/web/service-worker.js'],
+    languageOptions: { globals: { ...require('globals').serviceworker } },
   },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'config/**', 'jest/**', '*.config.js', '*.config.ts'],

@@ -114,6 +114,7 @@ const LOADER_PAGE = `<!doctype html><html><body style="margin:0">
 
 // Renders the real AppLoader (react-native-web) over the real AppDynamicResources and web decoder;
 // only the asset bundle is a plain fetch of the bundle path, where the app asks expo-asset for the URL.
+// Start-up decodes with our own reader; the loader shows when the test asks for it.
 const LOADER_ENTRY = `
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -123,7 +124,6 @@ import { configureLocalRiveWasm } from './src/services/dynamic_resources/web/riv
 import { registry } from './src/services/registry/ServiceRegistry';
 import { ServiceTypes } from './src/services/ServiceTypes';
 import { AppLoader } from './src/ui/components/loader/AppLoader';
-import { RiveFile } from '@rive-app/react-canvas';
 
 const bundle = {
   async read(path) {
@@ -141,14 +141,12 @@ window.startLoader = async (wasmBase) => {
   registry.registerSingleton(ServiceTypes.AppResourcesService, resources);
   const root = createRoot(document.getElementById('root'));
   window.showLoader = (shown) => root.render(shown ? createElement(AppLoader, { size: 200, centered: true }) : null);
-  window.showLoader(true);
   const artboard = resources.getCachedAnimation();
   return artboard && {
     name: artboard.name,
     width: artboard.width,
     height: artboard.height,
     animations: artboard.animations,
-    decodedByRuntime: artboard.runtimeFile instanceof RiveFile,
   };
 };
 `;
@@ -329,7 +327,7 @@ describe('the loader animation in Chromium', () => {
     },
   );
 
-  test('AppLoader plays the animation AppDynamicResources decoded with the web runtime, and again after a remount', async () => {
+  test('start-up decodes the file without the runtime; AppLoader then fetches the runtime, plays, and plays again after a remount', async () => {
     await page.goto(`${origin}/loader.html`);
     const artboard = await page.evaluate(`startLoader('/')`);
 
@@ -338,8 +336,10 @@ describe('the loader animation in Chromium', () => {
       width: LOADER_ARTBOARD.width,
       height: LOADER_ARTBOARD.height,
       animations: [LOADER_ANIMATION.name],
-      decodedByRuntime: true,
     });
+    // Nothing of the runtime before a loader plays.
+    expect(requests.filter((path) => path.endsWith('.wasm'))).toEqual([]);
+    await page.evaluate(`showLoader(true)`);
     const loader = page.locator('[data-testid="app-loader"]');
     await expect(loader.getAttribute('role')).resolves.toBe('progressbar');
     await expect(loader.getAttribute('aria-label')).resolves.toBe('Chargement');
@@ -361,16 +361,26 @@ describe('the loader animation in Chromium', () => {
     await page.waitForTimeout(400);
     expectAnimatedInBrandColours((await measure()) as never);
     expect(requests.filter((path) => path === '/res/animations/quillbyte.riv')).toHaveLength(1);
+    expect(requests.filter((path) => path.endsWith('.wasm'))).toEqual(['/rive.wasm']);
   });
 
-  test('without its WebAssembly the runtime cannot decode: start-up still completes and the loader is an empty box', async () => {
+  test('without its WebAssembly the runtime cannot play: start-up still completes and the loader stays an empty box', async () => {
     await page.goto(`${origin}/loader.html`);
 
-    await expect(page.evaluate(`startLoader('/missing/')`)).resolves.toBeNull();
-
+    await expect(page.evaluate(`startLoader('/missing/')`)).resolves.toMatchObject({ name: LOADER_ARTBOARD.name });
+    await page.evaluate(`showLoader(true)`);
+    await page.waitForSelector('[data-testid="app-loader"] canvas', { state: 'attached' });
+    for (let wait = 0; wait < 50 && !requests.includes('/missing/rive_fallback.wasm'); wait++) {
+      await page.waitForTimeout(100);
+    }
     expect(requests).toEqual(expect.arrayContaining(['/missing/rive.wasm', '/missing/rive_fallback.wasm']));
     const loader = page.locator('[data-testid="app-loader"]');
     await expect(loader.getAttribute('aria-label')).resolves.toBe('Chargement');
-    await expect(loader.locator('canvas').count()).resolves.toBe(0);
+    const frames = (await page.evaluate(
+      `probe.twoFrames(document.querySelector('[data-testid="app-loader"] canvas'), ${JSON.stringify(LOADER_COLOURS)}, 300)`,
+    )) as { changed: number; colours: Record<string, number> };
+    await expect(loader.locator('canvas').isVisible()).resolves.toBe(false);
+    expect(frames.changed).toBe(0);
+    expect(Object.values(frames.colours).every((count) => count === 0)).toBe(true);
   });
 });

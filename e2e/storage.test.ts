@@ -103,6 +103,18 @@ describe('boxes on the origin private file system', () => {
     const first = await storedContent(page);
     expect(await readOpfs(page, 'boxes/default.qbox')).not.toBeNull();
     expect(await readOpfs(page, 'boxes/settings.lock')).toEqual(new Uint8Array(0));
+    // The storage worker holds the box file open with a sync access handle: the page cannot write it.
+    expect(
+      await page.evaluate(`(async () => {
+        ${handleOf('boxes/content.qbox')}
+        try {
+          await (await handle.createWritable({ keepExistingData: true })).abort();
+          return 'writable';
+        } catch (error) {
+          return error.name;
+        }
+      })()`),
+    ).toBe('NoModificationAllowedError');
 
     await page.reload();
     await appStarted(page);

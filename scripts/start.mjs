@@ -1,5 +1,7 @@
 // `npm start`: installs what is missing, starts the sample content server and serves the
 // web build of the app against it. Settings: SAMPLE_SERVER_PORT, QUILLBYTE_API_SECRET, WEB_PORT.
+// `npm start -- --production` serves the production export (service worker, compression) instead
+// of the development server.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -32,10 +34,16 @@ function run(command, args) {
 
 // The animation runtime's WebAssembly is served by the app itself, never downloaded.
 spawnSync('npx', ['tsx', 'scripts/rive/copy-wasm.ts'], { stdio: 'inherit' });
+// The storage worker is served beside it.
+spawnSync('npx', ['tsx', 'scripts/web/opfsWorkerBundle.ts'], { stdio: 'inherit' });
 run('npx', ['tsx', 'server/main.ts']);
-// --clear: the bundler caches the app configuration, which carries the server's port.
-run('npx', ['expo', 'start', '--web', '--clear', '--port', webPort]);
-console.log(`\nOpen the app at http://localhost:${webPort}\n`);
+if (process.argv.includes('--production')) {
+  run('npx', ['tsx', 'scripts/web/serveProduction.ts']);
+} else {
+  // --clear: the bundler caches the app configuration, which carries the server's port.
+  run('npx', ['expo', 'start', '--web', '--clear', '--port', webPort]);
+  console.log(`\nOpen the app at http://localhost:${webPort}\n`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, BrowserContext } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
-import { launchChromium } from '../../e2e/support/chromium';
+import { CHROMIUM_ARGS, findChromium, launchChromium } from '../../e2e/support/chromium';
 import { startE2eSampleServer } from '../../e2e/support/sampleServer';
 import { serveStatic } from '../../e2e/support/staticServer';
 import { buildWeb } from '../../scripts/buildWeb';
@@ -18,13 +18,20 @@ import { median } from '../../src/services/storage/testing/benchSupport';
 import type { BenchResult } from './benchResult';
 
 export { type BenchResult, printWhenMain } from './benchResult';
-export type WebFeedFigures = { firstTitle: BenchResult; tenPages: BenchResult };
+export type WebFeedFigures = {
+  firstTitle: BenchResult;
+  firstVisit: BenchResult;
+  throttled: BenchResult;
+  tenPages: BenchResult;
+};
 
 const RUNS = 7;
+const THROTTLED_RUNS = 5;
+const FIRST_VISIT_RUNS = 5;
 const DEPTH_PAGES = 10;
 const VIEWPORT = { width: 412, height: 915 };
 const WAIT_MS = 30000;
-const FLOOR_PAGE = 'bench-floor.html';
+export const FLOOR_PAGE = 'bench-floor.html';
 const FEED_SCROLLER = '[data-testid="feed-list-posts"]';
 
 type FeedPage = { key: string; ids: number[]; titles: string[] };
@@ -56,7 +63,7 @@ function articlesOf(page: Json): { ids: number[]; titles: string[] } {
  * Fetches the news feed as the app does: the first page inside "/tabs", then each `nextPage`,
  * up to `depth` pages with articles. Each answer is saved next to the floor page.
  */
-async function saveFeed(apiBaseUrl: string, dir: string, depth: number): Promise<FeedPage[]> {
+export async function saveFeed(apiBaseUrl: string, dir: string, depth: number): Promise<FeedPage[]> {
   const tabs = await apiGet(`${apiBaseUrl}/tabs`);
   fs.writeFileSync(path.join(dir, 'bench-tabs.json'), JSON.stringify(tabs));
   const first = (tabs.content as Json[]).find((page) => page.tab === 'posts');
@@ -77,7 +84,7 @@ async function saveFeed(apiBaseUrl: string, dir: string, depth: number): Promise
 
 // The floor: fetch the saved answers, then one <div> per title, in a scrolling box that carries the
 // app's testIDs so that the same probe and scroll driver run on both pages.
-const FLOOR_HTML = `<!doctype html>
+export const FLOOR_HTML = `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>floor</title>
 <style>
@@ -168,9 +175,14 @@ async function navigate(
   context: BrowserContext,
   url: string,
   options: { targetId: number | null; scroll: boolean },
+  cpuRate: number | null = null,
 ): Promise<Sample> {
   const page = await context.newPage();
   try {
+    if (cpuRate !== null) {
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     await page.addInitScript({ content: probeScript(options) });
     await page.goto(url);
     const probe = (await (
@@ -200,29 +212,104 @@ function fmt(ms: number): string {
   return ms.toFixed(0);
 }
 
-async function measureFirstTitle(browser: Browser, appUrl: string, floorUrl: string): Promise<BenchResult> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+type StartFigures = Pick<WebFeedFigures, 'firstTitle' | 'firstVisit' | 'throttled'>;
+
+/** A browser on its own profile directory: closing it and launching again is a real restart. */
+function launchProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: VIEWPORT,
+  });
+}
+
+/** Waits until the offline copy of the app is installed and in charge. */
+async function offlineCopyReady(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
   try {
-    // The first visit fills the boxes; every measured one starts from them.
-    const cold = await navigate(context, appUrl, { targetId: null, scroll: false });
-    const app: number[] = [];
-    const floor: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      app.push((await navigate(context, appUrl, { targetId: null, scroll: false })).firstTitleMs);
-      floor.push((await navigate(context, floorUrl, { targetId: null, scroll: false })).firstTitleMs);
+    await page.goto(url);
+    const ready = `(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return !!registration && !registration.installing && !registration.waiting &&
+        registration.active?.state === 'activated';
+    })()`;
+    for (let attempt = 0; attempt < 300 && !(await page.evaluate(ready)); attempt++) await page.waitForTimeout(100);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Each sample in a browser launched for it on `profile` (a fresh profile each time when null). */
+async function startsOf(
+  profile: string | null,
+  url: string,
+  runs: number,
+  cpuRate: number | null = null,
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const dir = profile ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillbyte-bench-profile-'));
+    const context = await launchProfile(dir);
+    try {
+      times.push((await navigate(context, url, { targetId: null, scroll: false }, cpuRate)).firstTitleMs);
+    } finally {
+      await context.close();
+      if (profile === null) fs.rmSync(dir, { recursive: true, force: true });
     }
-    const ratio = median(app) / median(floor);
-    const details =
-      `median of ${RUNS} warm starts: app ${fmt(median(app))} ms (runs ${app.map(fmt).join(', ')}), ` +
-      `floor ${fmt(median(floor))} ms (plain DOM from the saved "/tabs" JSON, runs ${floor.map(fmt).join(', ')}); ` +
-      `first visit with empty storage ${fmt(cold.firstTitleMs)} ms; navigation → first article title on screen`;
+  }
+  return times;
+}
+
+function startResult(name: string, app: number[], floor: number[], note: string): BenchResult {
+  return {
+    name,
+    ratio: median(app) / median(floor),
+    details:
+      `median of ${app.length}: app ${fmt(median(app))} ms (runs ${app.map(fmt).join(', ')}), ` +
+      `floor ${fmt(median(floor))} ms (plain DOM from the saved "/tabs" JSON, runs ${floor.map(fmt).join(', ')}); ${note}`,
+  };
+}
+
+async function measureStarts(appUrl: string, floorUrl: string): Promise<StartFigures> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbyte-bench-returning-'));
+  try {
+    // The returning visitor's first visit fills the boxes and installs the offline copy.
+    const first = await launchProfile(profile);
+    try {
+      await navigate(first, appUrl, { targetId: null, scroll: false });
+      await offlineCopyReady(first, appUrl);
+    } finally {
+      await first.close();
+    }
+    const returning = await startsOf(profile, appUrl, RUNS);
+    const returningFloor = await startsOf(profile, floorUrl, RUNS);
+    const throttled = await startsOf(profile, appUrl, THROTTLED_RUNS, 4);
+    const throttledFloor = await startsOf(profile, floorUrl, THROTTLED_RUNS, 4);
+    const firstVisit = await startsOf(null, appUrl, FIRST_VISIT_RUNS);
+    const firstVisitFloor = await startsOf(null, floorUrl, FIRST_VISIT_RUNS);
+    const measured = 'navigation → first article title on screen';
     return {
-      name: 'web-first-title: warm start to the first news title, Chromium, vs a static page',
-      ratio,
-      details,
+      firstTitle: startResult(
+        'web-first-title: warm start to the first news title, returning visitor, Chromium, vs a static page',
+        returning,
+        returningFloor,
+        `each start a relaunched browser on one profile holding the boxes and the offline copy (aim ≤ 5×); ${measured}`,
+      ),
+      throttled: startResult(
+        'web-first-title-throttled: the same warm start at 4× CPU throttling, vs the static page at 4×',
+        throttled,
+        throttledFloor,
+        measured,
+      ),
+      firstVisit: startResult(
+        'web-first-visit: first visit to the first news title (empty profile), Chromium, vs a static page',
+        firstVisit,
+        firstVisitFloor,
+        `each visit a fresh profile, no offline copy, feed from the sample server; ${measured}`,
+      ),
     };
   } finally {
-    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -283,9 +370,9 @@ async function measure(): Promise<WebFeedFigures> {
     browser = await launchChromium();
     const appUrl = `${web.url}/`;
     const floorUrl = `${web.url}/${FLOOR_PAGE}`;
-    const firstTitle = await measureFirstTitle(browser, appUrl, floorUrl);
+    const starts = await measureStarts(appUrl, floorUrl);
     const tenPages = await measureTenPages(browser, appUrl, floorUrl, pages);
-    return { firstTitle, tenPages };
+    return { ...starts, tenPages };
   } finally {
     await browser?.close();
     await web?.close();

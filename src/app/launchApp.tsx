@@ -8,9 +8,11 @@ import {
   type LaunchFailureKind,
   LaunchFailureScreen,
 } from '../ui/screens/launch_failure/LaunchFailureScreen';
+import { preloadAppFonts } from '../ui/resources/fonts/useAppFonts';
 import { launch, prodLaunchSteps } from './launch';
 import { launchFailureKind } from './launchFailure';
 import { createProdAppEnv } from './ProdAppEnv';
+import { registerServiceWorker } from './registerServiceWorker';
 
 type LaunchState =
   { phase: 'starting' } | { phase: 'started' } | { phase: 'failed'; kind: LaunchFailureKind };
@@ -62,5 +64,8 @@ function LaunchRoot() {
 /** The entry point: binds the UI toolkit at once, then launches without waiting. */
 export function launchApp(): void {
   registerRootComponent(LaunchRoot);
+  // Fonts download while the services start, not after.
+  preloadAppFonts();
   start();
+  registerServiceWorker();
 }

@@ -1,7 +1,10 @@
 import type { AnimationDecoder } from './AnimationDecoder';
-import { RiveWebDecoder } from './web/RiveWebDecoder';
+import { RivAnimationDecoder } from './RivAnimationDecoder';
 
-/** Web: the official runtime decodes the file once and every loader reuses it. */
+/**
+ * Web: our own reader checks the file at start-up, so the Rive runtime and its WebAssembly
+ * stay off the start-up path; they load with the first loader that plays.
+ */
 export function platformAnimationDecoder(): AnimationDecoder {
-  return new RiveWebDecoder();
+  return new RivAnimationDecoder();
 }

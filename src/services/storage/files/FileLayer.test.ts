@@ -8,6 +8,8 @@ import { makeTempDir } from '../testing/tempDir';
 import { ExpoFileLayer } from './ExpoFileLayer';
 import { type FileLayer, FileLockedError, joinPath } from './FileLayer';
 import { NodeFileLayer } from './NodeFileLayer';
+import { inProcessOpfsWorker } from '../testing/inProcessOpfsWorker';
+import { OpfsWorkerFileLayer } from './opfs_worker/OpfsWorkerFileLayer';
 import { OpfsFileLayer } from './OpfsFileLayer';
 
 jest.mock('expo-file-system', () =>
@@ -41,6 +43,18 @@ const layers: [string, () => FileLayer][] = [
         locks: new MemoryLocks() as unknown as LockManager,
         lockWaitMs: 20,
       }),
+  ],
+  [
+    'OPFS worker',
+    () => {
+      const root = async () => opfsRoot as unknown as FileSystemDirectoryHandle;
+      return new OpfsWorkerFileLayer({
+        root,
+        locks: new MemoryLocks() as unknown as LockManager,
+        lockWaitMs: 20,
+        startWorker: () => inProcessOpfsWorker(root),
+      });
+    },
   ],
 ];
 
@@ -119,6 +133,8 @@ describe.each(layers)('the %s layer', (_, makeLayer) => {
       ]),
     );
     expect(again.recoveredAt).toBe(length);
+    // Another holder of the file (a second worker) may only look once the box lets go of it.
+    await again.close();
     expect((await files.readFile(data))?.length).toBe(length);
     expect(await files.exists(joinPath(dir, 'layer.qboxc'))).toBe(false);
   });
@@ -139,6 +155,80 @@ test('an OPFS write that fails commits nothing', async () => {
   await expect(files.append('boxes/a', bytes(3), 2)).rejects.toThrow('quota');
   handle.failWrites = false;
   expect(await files.readFile('boxes/a')).toEqual(bytes(1, 2));
+});
+
+describe('the OPFS worker layer', () => {
+  const root = async (): Promise<FileSystemDirectoryHandle> => opfsRoot as unknown as FileSystemDirectoryHandle;
+  const workerLayer = (options: { syncAccess?: boolean; startWorker?: () => never } = {}) =>
+    new OpfsWorkerFileLayer({
+      root,
+      locks: new MemoryLocks() as unknown as LockManager,
+      lockWaitMs: 20,
+      startWorker: options.startWorker ?? (() => inProcessOpfsWorker(root, options)),
+    });
+  const fileOf = async (name: string) =>
+    (await opfsRoot.getDirectoryHandle('boxes')).getFileHandle(name);
+
+  test('appends and cuts write in place through one open handle: no copy of the file', async () => {
+    const files = workerLayer();
+    await files.makeDirectory('boxes');
+    await files.writeFile('boxes/big', new Uint8Array(4 << 20));
+    for (let i = 0; i < 20; i++) await files.append('boxes/big', bytes(i), (4 << 20) + i);
+    await files.truncate('boxes/big', (4 << 20) + 10);
+    const handle = await fileOf('big');
+    expect(handle.copiesOnWrite).toBe(0);
+    expect(handle.syncHandleOpen).toBe(true);
+    expect((await files.readRange('boxes/big', 4 << 20, 100))).toEqual(bytes(0, 1, 2, 3, 4, 5, 6, 7, 8, 9));
+    await files.close('boxes/big');
+    expect(handle.syncHandleOpen).toBe(false);
+    // The page layer, for comparison, copies the file at each append.
+    const page = layers[2][1]();
+    await page.append('boxes/big', bytes(1), (4 << 20) + 10);
+    expect(handle.copiesOnWrite).toBe(1);
+  });
+
+  test('a failed append leaves the file as it was, and the caller keeps its buffer', async () => {
+    const files = workerLayer();
+    await files.makeDirectory('boxes');
+    await files.writeFile('boxes/a', bytes(1, 2));
+    (await fileOf('a')).failWrites = true;
+    const frame = bytes(3, 4);
+    await expect(files.append('boxes/a', frame, 2)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    (await fileOf('a')).failWrites = false;
+    expect(await files.readFile('boxes/a')).toEqual(bytes(1, 2));
+    expect(frame).toEqual(bytes(3, 4));
+  });
+
+  test('a worker that dies after starting fails every later call instead of leaving it waiting', async () => {
+    let worker: ReturnType<typeof inProcessOpfsWorker> | undefined;
+    const files = workerLayer({
+      startWorker: (() => (worker = inProcessOpfsWorker(root))) as unknown as () => never,
+    });
+    await files.makeDirectory('boxes');
+    await files.writeFile('boxes/a', bytes(1));
+    worker?.crash();
+    await expect(files.append('boxes/a', bytes(2), 1)).rejects.toThrow('storage worker stopped');
+    await expect(files.readFile('boxes/a')).rejects.toThrow('storage worker stopped');
+  });
+
+  test.each([
+    ['has no sync access handles', { syncAccess: false }],
+    [
+      'cannot start',
+      {
+        startWorker: (): never => {
+          throw new Error('no workers here');
+        },
+      },
+    ],
+  ])('a worker that %s hands every call to the page layer', async (_, options) => {
+    const files = workerLayer(options);
+    expect(await files.usesWorker()).toBe(false);
+    await files.makeDirectory('boxes');
+    await files.writeFile('boxes/a', bytes(1));
+    await files.append('boxes/a', bytes(2), 1);
+    expect(await files.readFile('boxes/a')).toEqual(bytes(1, 2));
+  });
 });
 
 test('an OPFS lock held elsewhere is waited for, then refused', async () => {

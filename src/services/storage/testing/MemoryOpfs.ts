@@ -53,11 +53,79 @@ class MemoryWritable {
   }
 }
 
+/** A sync access handle: reads and writes the file in place, and holds it exclusively while open. */
+class MemorySyncAccessHandle {
+  #closed = false;
+
+  constructor(private readonly file: MemoryFileHandle) {}
+
+  #check(): void {
+    if (this.#closed) throw domError('InvalidStateError', 'the handle is closed');
+  }
+
+  getSize(): number {
+    this.#check();
+    return this.file.data.length;
+  }
+
+  read(buffer: Uint8Array, options: { at?: number } = {}): number {
+    this.#check();
+    const part = this.file.data.subarray(options.at ?? 0, (options.at ?? 0) + buffer.length);
+    buffer.set(part);
+    return part.length;
+  }
+
+  write(buffer: Uint8Array, options: { at?: number } = {}): number {
+    this.#check();
+    if (this.file.failWrites) throw domError('QuotaExceededError', 'quota exceeded');
+    const at = options.at ?? 0;
+    const end = at + buffer.length;
+    if (end > this.file.data.length) {
+      const grown = new Uint8Array(Math.max(end, this.file.data.length * 2));
+      grown.set(this.file.data);
+      this.file.data = grown.subarray(0, end);
+    }
+    this.file.data.set(buffer, at);
+    this.file.version++;
+    return buffer.length;
+  }
+
+  truncate(size: number): void {
+    this.#check();
+    if (size <= this.file.data.length) this.file.data = this.file.data.subarray(0, size);
+    else {
+      const grown = new Uint8Array(size);
+      grown.set(this.file.data);
+      this.file.data = grown;
+    }
+    this.file.version++;
+  }
+
+  flush(): void {
+    this.#check();
+  }
+
+  close(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.file.syncHandleOpen = false;
+  }
+}
+
 export class MemoryFileHandle {
   readonly kind = 'file';
   data: Uint8Array = new Uint8Array(0);
   version = 0;
   failWrites = false;
+  syncHandleOpen = false;
+  /** Whole-file copies made by writables (a sync access handle makes none). */
+  copiesOnWrite = 0;
+
+  async createSyncAccessHandle(): Promise<MemorySyncAccessHandle> {
+    if (this.syncHandleOpen) throw domError('NoModificationAllowedError', `${this.name} is open elsewhere`);
+    this.syncHandleOpen = true;
+    return new MemorySyncAccessHandle(this);
+  }
 
   constructor(
     public name: string,
@@ -84,10 +152,13 @@ export class MemoryFileHandle {
   }
 
   async createWritable(options: { keepExistingData?: boolean } = {}): Promise<MemoryWritable> {
+    if (this.syncHandleOpen) throw domError('NoModificationAllowedError', `${this.name} is open elsewhere`);
+    if (options.keepExistingData) this.copiesOnWrite++;
     return new MemoryWritable(this, options.keepExistingData ?? false);
   }
 
   async move(directory: MemoryDirectoryHandle, name: string): Promise<void> {
+    if (this.syncHandleOpen) throw domError('NoModificationAllowedError', `${this.name} is open`);
     this.parent.entries.delete(this.name);
     directory.entries.set(name, this);
     this.parent = directory;
@@ -120,6 +191,10 @@ export class MemoryDirectoryHandle {
   }
 
   async removeEntry(name: string): Promise<void> {
+    const entry = this.entries.get(name);
+    if (entry instanceof MemoryFileHandle && entry.syncHandleOpen) {
+      throw domError('NoModificationAllowedError', `${name} is open`);
+    }
     if (!this.entries.delete(name)) throw domError('NotFoundError', `${name} not found`);
   }
 }

@@ -1,28 +1,15 @@
-import { Alignment, Fit, Layout, RiveFile, useRive } from '@rive-app/react-canvas';
-import { useMemo } from 'react';
+import { lazy, Suspense } from 'react';
 
 import type { AppLoaderAnimationProps } from './AppLoaderAnimationProps';
 
-const LAYOUT = new Layout({ fit: Fit.Contain, alignment: Alignment.Center });
-const FILL = { width: '100%', height: '100%' } as const;
+// The runtime (JavaScript and WebAssembly) is fetched when a loader first plays, never at start-up.
+const RiveLoaderPlayer = lazy(() => import('./RiveLoaderPlayer'));
 
-/**
- * Plays the file the web runtime already decoded at start-up; a file decoded elsewhere
- * is decoded again from its bytes. Autoplay starts the first animation, which loops.
- */
+/** Plays the loader animation once the runtime has arrived; an empty box until then. */
 export function AppLoaderAnimation({ artboard }: AppLoaderAnimationProps) {
-  // useRive reads its parameters once, when the canvas mounts.
-  const parameters = useMemo(
-    () => ({
-      ...(artboard.runtimeFile instanceof RiveFile
-        ? { riveFile: artboard.runtimeFile }
-        : { buffer: artboard.bytes.slice().buffer }),
-      artboard: artboard.name,
-      autoplay: true,
-      layout: LAYOUT,
-    }),
-    [artboard],
+  return (
+    <Suspense fallback={null}>
+      <RiveLoaderPlayer artboard={artboard} />
+    </Suspense>
   );
-  const { RiveComponent } = useRive(parameters);
-  return <RiveComponent style={FILL} />;
 }

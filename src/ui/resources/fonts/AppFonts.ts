@@ -14,24 +14,25 @@ export const FontWeights = Object.freeze({
 
 // Each weight is its own font family once loaded: native text cannot pick a weight of a
 // custom family by `fontWeight`.
-const MONTSERRAT_FAMILIES: Readonly<Record<FontWeight, string>> = Object.freeze({
-  100: 'Montserrat_100Thin',
-  200: 'Montserrat_200ExtraLight',
-  300: 'Montserrat_300Light',
+const MONTSERRAT_FAMILIES: Readonly<Partial<Record<FontWeight, string>>> = Object.freeze({
   400: 'Montserrat_400Regular',
   500: 'Montserrat_500Medium',
   600: 'Montserrat_600SemiBold',
   700: 'Montserrat_700Bold',
-  800: 'Montserrat_800ExtraBold',
   900: 'Montserrat_900Black',
 });
 
-/** The loaded family name of Montserrat at `weight` (regular when absent). */
+/** The loaded family name of Montserrat nearest to `weight` (regular when absent). */
 export function montserratFamily(weight: FontWeight = 400): string {
-  return MONTSERRAT_FAMILIES[weight] ?? MONTSERRAT_FAMILIES[400];
+  let nearest: FontWeight = 400;
+  for (const loaded of MONTSERRAT_WEIGHTS_LOADED) {
+    if (Math.abs(loaded - weight) < Math.abs(nearest - weight)) nearest = loaded;
+  }
+  return MONTSERRAT_FAMILIES[nearest] as string;
 }
 
-export const MONTSERRAT_WEIGHTS_LOADED: readonly FontWeight[] = [300, 400, 500, 600, 700, 800, 900];
+/** The weights the looks draw in: the only ones shipped (a file each). */
+export const MONTSERRAT_WEIGHTS_LOADED: readonly FontWeight[] = [400, 500, 600, 700, 900];
 
 /** The family name of the app's icon font. */
 export const APP_ICONS_FONT_FAMILY = 'AppIcons';

@@ -1,27 +1,16 @@
-import {
-  Montserrat_300Light,
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-  Montserrat_800ExtraBold,
-  Montserrat_900Black,
-} from '@expo-google-fonts/montserrat';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
-import { APP_ICONS_FONT_FAMILY } from './AppFonts';
+import { APP_FONT_SOURCES } from './appFontSources';
 
-/** Every font the app draws with, by family name. */
-export const APP_FONT_SOURCES = {
-  Montserrat_300Light,
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-  Montserrat_800ExtraBold,
-  Montserrat_900Black,
-  [APP_ICONS_FONT_FAMILY]: require('../../../res/fonts/AppIcons.ttf'),
-};
+export { APP_FONT_SOURCES };
+
+/**
+ * Starts loading every font at launch, while the services start; the root component's
+ * `useAppFonts` then waits on the same loads. A failure is left to `useAppFonts`.
+ */
+export function preloadAppFonts(): void {
+  loadAsync(APP_FONT_SOURCES).catch(() => undefined);
+}
 
 /**
  * True once Montserrat and the icon font are loaded (also when loading failed, so that the

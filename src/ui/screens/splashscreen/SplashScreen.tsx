@@ -11,6 +11,7 @@ import { FontWeights } from '../../resources/fonts/AppFonts';
 import { Translations } from '../../resources/translations/Translations';
 import { AppRouteNames } from '../../routes/AppRouteNames';
 import type { AppStackParamList } from '../../routes/AppStackParamList';
+import { hideWebSplash } from '../../utils/webSplash';
 import { SplashScreenBloc, SplashScreenState } from './SplashScreenBloc';
 
 const BACKGROUND = require('../../../res/images/splashscreen.png');
@@ -36,6 +37,9 @@ function SplashScreenContent() {
   const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList>>();
   const isCurrent = useIsFocused();
   const { width } = useWindowDimensions();
+
+  // The page's own splash stays behind this one until it is gone, so no frame is ever blank.
+  useEffect(() => hideWebSplash, []);
 
   useEffect(() => {
     // Only while the splash is the current route: another route on top keeps its place.

@@ -1,0 +1,160 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { buildWeb } from '../scripts/buildWeb';
+import type { WebBuild } from '../scripts/web/finishWebExport';
+import { type StaticRequest, serveStatic, type StaticServer } from '../scripts/web/staticServer';
+import { launchChromium } from './support/app';
+import { articleCells } from './support/home';
+import { type RunningSampleServer, startE2eSampleServer } from './support/sampleServer';
+import { HOME_SCREEN } from './support/screens';
+import { entryBundleOf, releaseNewBundle } from './support/webExport';
+
+// This file stops its servers, so it runs the web build against a sample server of its own.
+jest.setTimeout(120_000);
+
+let sample: RunningSampleServer;
+let exportDir: string;
+let build: WebBuild;
+let browser: Browser;
+const temps: string[] = [];
+
+beforeAll(async () => {
+  sample = await startE2eSampleServer();
+  exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbyte-offline-'));
+  temps.push(exportDir);
+  build = buildWeb(exportDir, sample.port);
+  browser = await launchChromium();
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  // The last test stops it already.
+  await sample?.close().catch(() => undefined);
+  temps.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }));
+});
+
+/** A copy of the export on a static server of its own: a test may change or stop it. */
+async function host(): Promise<{ dir: string; server: StaticServer; requests: StaticRequest[] }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbyte-offline-host-'));
+  temps.push(dir);
+  fs.cpSync(exportDir, dir, { recursive: true });
+  const requests: StaticRequest[] = [];
+  const server = await serveStatic(dir, { onRequest: (request) => requests.push(request) });
+  return { dir, server, requests };
+}
+
+async function openHome(context: BrowserContext, url: string, errors: string[] = []): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(url);
+  await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+  return page;
+}
+
+/** Waits until the worker of `version` controls the origin, with nothing left installing. */
+async function workerInstalled(page: Page, version: string): Promise<void> {
+  const check = `(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration || registration.installing || registration.waiting) return false;
+    if (!registration.active || registration.active.state !== 'activated') return false;
+    return caches.has('quillbyte-' + ${JSON.stringify(version)});
+  })()`;
+  for (let attempt = 0; attempt < 300; attempt++) {
+    if ((await page.evaluate(check)) === true) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the worker of ${version} never took over`);
+}
+
+const loadedBundle = (page: Page): Promise<unknown> =>
+  page.evaluate(`({
+    src: document.querySelector('script[src*="/_expo/static/js/web/index-"]')?.getAttribute('src'),
+    mark: globalThis.__quillbyteBuildMark ?? null,
+  })`);
+
+describe('the web app as an offline app', () => {
+  let context: BrowserContext;
+  beforeEach(async () => {
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  });
+  afterEach(() => context?.close());
+
+  test('a second visit loads the page, the bundle and the fonts from the offline copy', async () => {
+    const { server, requests } = await host();
+    try {
+      const first = await openHome(context, `${server.url}/`);
+      await workerInstalled(first, build.version);
+      await first.close();
+      requests.length = 0;
+
+      const second = await context.newPage();
+      const fromWorker: string[] = [];
+      second.on('response', (response) => {
+        if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
+      });
+      await second.goto(`${server.url}/`);
+      await second.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+
+      const entry = entryBundleOf(exportDir);
+      expect(fromWorker).toEqual(expect.arrayContaining(['/', entry]));
+      expect(fromWorker.some((file) => file.endsWith('.woff2'))).toBe(true);
+      // Nothing of the app came from the static host; the worker only checks for an update.
+      expect(requests.map((request) => request.pathname).filter((file) => file !== '/sw.js')).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a new bundle replaces the old one at the next start, and the open page keeps working', async () => {
+    const { dir, server } = await host();
+    try {
+      const errors: string[] = [];
+      const page = await openHome(context, `${server.url}/`, errors);
+      await workerInstalled(page, build.version);
+      await page.reload();
+      await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+      const oldEntry = entryBundleOf(dir);
+      expect(await loadedBundle(page)).toEqual({ src: oldEntry, mark: null });
+
+      const next = releaseNewBundle(dir, 'v2');
+      expect(next.version).not.toBe(build.version);
+      // This start still runs the version it began with, whole, while the next one installs.
+      await page.reload();
+      await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+      expect(await loadedBundle(page)).toEqual({ src: oldEntry, mark: null });
+      await workerInstalled(page, next.version);
+      // The old page still gets its own files, though the host no longer has them.
+      expect(await page.evaluate(`fetch(${JSON.stringify(oldEntry)}).then((response) => response.status)`)).toBe(200);
+
+      await page.reload();
+      await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+      expect(await loadedBundle(page)).toEqual({ src: next.entry, mark: 'v2' });
+      expect(errors).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  // Last: it stops this file's content server.
+  test('with the static host and the content server both stopped, the app opens on the stored feed', async () => {
+    const { server } = await host();
+    const online = await openHome(context, `${server.url}/`);
+    await workerInstalled(online, build.version);
+    const firstCell = await articleCells(online, 'posts').first().getAttribute('data-testid');
+    expect(firstCell).toBeTruthy();
+    await online.close();
+
+    await server.close();
+    await sample.close();
+    await context.setOffline(true);
+
+    const errors: string[] = [];
+    const offline = await openHome(context, `${server.url}/`, errors);
+    await offline.getByTestId(firstCell as string).waitFor({ timeout: 30000 });
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,100 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..', '..');
+const SERVICE_WORKER_SOURCE = path.join(__dirname, 'service-worker.js');
+const ICON_SOURCE = path.join(ROOT, 'src', 'res', 'images', 'brand_mark.png');
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
+/** Files of the export that the service worker does not keep: tooling output and the rare fallback. */
+const NOT_PRECACHED = [/^\/metadata\.json$/, /^\/sw\.js$/, /^\/rive_fallback\.wasm$/, /\.map$/, /^\/bench-/];
+
+export type WebBuild = { version: string; files: string[] };
+
+function walk(dir: string, base = dir): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return walk(full, base);
+    return [`/${path.relative(base, full).split(path.sep).join('/')}`];
+  });
+}
+
+function findAsset(files: string[], pattern: RegExp): string | undefined {
+  return files.find((file) => pattern.test(file));
+}
+
+const MANIFEST = {
+  name: 'Quillbyte',
+  short_name: 'Quillbyte',
+  description: "L'actualité high-tech, les bons plans, les produits et les vidéos de Quillbyte.",
+  lang: 'fr',
+  dir: 'ltr',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: '#c54bf5',
+  theme_color: '#415eff',
+  icons: [{ src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+};
+
+/** Puts the splash pictures' hashed addresses into the page, where its own CSS draws the splash. */
+function linkSplashPictures(outDir: string, files: string[]): void {
+  const indexPath = path.join(outDir, 'index.html');
+  let html = fs.readFileSync(indexPath, 'utf8');
+  const background = findAsset(files, /\/splashscreen\.[0-9a-f]+\.png$/);
+  const logo = findAsset(files, /\/splashscreen_logo\.[0-9a-f]+\.png$/);
+  html = html.replace(/\n?\s*<style id="web-splash-pictures">[^<]*<\/style>/, '');
+  html = html.replace(/\n?\s*<link rel="preload" [^>]*data-splash[^>]*>/g, '');
+  // The first screen waits for the fonts: fetch them with the bundle, not after it.
+  const fonts = files.filter((file) => /^\/assets\/.*\.woff2$/.test(file));
+  const rules = [
+    background ? `--splash-background:url("${background}")` : '',
+    logo ? `--splash-logo:url("${logo}")` : '',
+  ].filter(Boolean);
+  const tags = [
+    logo ? `<link rel="preload" as="image" href="${logo}" data-splash />` : '',
+    ...fonts.map((font) => `<link rel="preload" as="font" type="font/woff2" href="${font}" crossorigin data-splash />`),
+    `<style id="web-splash-pictures">:root{${rules.join(';')}}</style>`,
+  ].filter(Boolean);
+  html = html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`);
+  fs.writeFileSync(indexPath, html);
+}
+
+/** The version: one hash over every precached file's path and content. */
+function versionOf(outDir: string, files: string[]): string {
+  const hash = createHash('sha256');
+  for (const file of files) {
+    hash.update(file);
+    hash.update('\0');
+    hash.update(fs.readFileSync(path.join(outDir, file)));
+    hash.update('\0');
+  }
+  return hash.digest('hex').slice(0, 20);
+}
+
+/**
+ * Turns an `expo export` of the web build into an installable offline app: the splash
+ * pictures linked from the page, the web manifest and its icon, and a service worker that
+ * keeps this build's files under a version of their own. Run again after changing the export.
+ */
+export function finishWebExport(outDir: string): WebBuild {
+  fs.mkdirSync(path.join(outDir, 'icons'), { recursive: true });
+  fs.copyFileSync(ICON_SOURCE, path.join(outDir, 'icons', 'icon-512.png'));
+  fs.writeFileSync(path.join(outDir, MANIFEST_FILE), `${JSON.stringify(MANIFEST, null, 2)}\n`);
+  linkSplashPictures(outDir, walk(outDir));
+
+  const files = walk(outDir)
+    .filter((file) => !NOT_PRECACHED.some((pattern) => pattern.test(file)))
+    .sort();
+  const build: WebBuild = { version: versionOf(outDir, files), files };
+  const worker = fs.readFileSync(SERVICE_WORKER_SOURCE, 'utf8');
+  fs.writeFileSync(
+    path.join(outDir, SERVICE_WORKER_FILE),
+    `self.__QUILLBYTE_BUILD__ = ${JSON.stringify(build)};\n${worker}`,
+  );
+  return build;
+}

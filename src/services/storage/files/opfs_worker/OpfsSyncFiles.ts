@@ -1,0 +1,219 @@
+import type { OpfsOperation } from './OpfsWorkerProtocol';
+
+/** What a sync access handle offers (FileSystemSyncAccessHandle, dedicated workers only). */
+export interface SyncAccessHandle {
+  getSize(): number;
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+type SyncFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+function isNotFound(error: unknown): boolean {
+  const name = (error as { name?: string } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+function split(path: string): [string[], string] {
+  const segments = path.split('/').filter((segment) => segment !== '');
+  const name = segments.pop();
+  if (!name) throw new TypeError(`Not a file path: ${JSON.stringify(path)}`);
+  return [segments, name];
+}
+
+/**
+ * The file operations of the OPFS worker. Each file keeps one sync access handle, opened at
+ * its first use and closed by `close`, a rename or a removal, so an append writes its bytes
+ * in place at its offset and a cut shortens the file in place: nothing is copied, whatever
+ * the file's size. Directory handles are kept too, so no call walks the path from the root.
+ */
+export class OpfsSyncFiles {
+  readonly #root: Promise<FileSystemDirectoryHandle>;
+  readonly #directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  readonly #open = new Map<string, Promise<SyncAccessHandle>>();
+
+  constructor(root: () => Promise<FileSystemDirectoryHandle>) {
+    this.#root = root();
+  }
+
+  #directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const key = segments.join('/');
+    const known = this.#directories.get(key);
+    if (known) return known;
+    const opening = (async () => {
+      let directory = await this.#root;
+      for (const segment of segments) directory = await directory.getDirectoryHandle(segment, { create });
+      return directory;
+    })();
+    this.#directories.set(key, opening);
+    // A directory that is not there yet must be looked up again once created.
+    opening.catch(() => this.#directories.delete(key));
+    return opening;
+  }
+
+  async #fileHandle(path: string, create: boolean): Promise<SyncFileHandle | null> {
+    const [segments, name] = split(path);
+    try {
+      const directory = await this.#directory(segments, create);
+      return (await directory.getFileHandle(name, { create })) as SyncFileHandle;
+    } catch (error) {
+      if (!create && isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  /** The open handle of `path`; `create` makes a missing file, else a missing file is null. */
+  async #access(path: string, create: boolean): Promise<SyncAccessHandle | null> {
+    const open = this.#open.get(path);
+    if (open) return open;
+    const file = await this.#fileHandle(path, create);
+    if (!file) return null;
+    if (this.#open.has(path)) return this.#open.get(path) as Promise<SyncAccessHandle>;
+    const opening = file.createSyncAccessHandle();
+    this.#open.set(path, opening);
+    opening.catch(() => this.#open.delete(path));
+    return opening;
+  }
+
+  async #closeHandle(path: string): Promise<void> {
+    const open = this.#open.get(path);
+    if (!open) return;
+    this.#open.delete(path);
+    const handle = await open.catch(() => null);
+    if (!handle) return;
+    handle.flush();
+    handle.close();
+  }
+
+  #readAll(handle: SyncAccessHandle): Uint8Array {
+    const bytes = new Uint8Array(handle.getSize());
+    let read = 0;
+    while (read < bytes.length) {
+      const count = handle.read(bytes.subarray(read), { at: read });
+      if (count <= 0) break;
+      read += count;
+    }
+    return read === bytes.length ? bytes : bytes.slice(0, read);
+  }
+
+  #writeAt(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void {
+    let written = 0;
+    while (written < bytes.length) {
+      const count = handle.write(bytes.subarray(written), { at: at + written });
+      if (count <= 0) throw new Error(`Wrote ${written} of ${bytes.length} bytes`);
+      written += count;
+    }
+  }
+
+  async run(operation: OpfsOperation): Promise<boolean | Uint8Array | null | undefined> {
+    switch (operation.op) {
+      case 'makeDirectory': {
+        await this.#directory(
+          operation.path.split('/').filter((segment) => segment !== ''),
+          true,
+        );
+        return undefined;
+      }
+      case 'exists':
+        return this.#open.has(operation.path) || (await this.#fileHandle(operation.path, false)) !== null;
+      case 'readFile': {
+        const handle = await this.#access(operation.path, false);
+        return handle ? this.#readAll(handle) : null;
+      }
+      case 'readRange': {
+        const handle = await this.#access(operation.path, false);
+        if (!handle) throw Object.assign(new Error(`No file at ${operation.path}`), { name: 'NotFoundError' });
+        const size = handle.getSize();
+        const length = Math.max(0, Math.min(operation.length, size - operation.offset));
+        const bytes = new Uint8Array(length);
+        let read = 0;
+        while (read < length) {
+          const count = handle.read(bytes.subarray(read), { at: operation.offset + read });
+          if (count <= 0) break;
+          read += count;
+        }
+        return read === length ? bytes : bytes.slice(0, read);
+      }
+      case 'writeFile': {
+        const handle = (await this.#access(operation.path, true)) as SyncAccessHandle;
+        handle.truncate(0);
+        this.#writeAt(handle, operation.bytes, 0);
+        handle.flush();
+        return undefined;
+      }
+      case 'append': {
+        const handle = (await this.#access(operation.path, true)) as SyncAccessHandle;
+        try {
+          this.#writeAt(handle, operation.bytes, operation.offset);
+          handle.flush();
+        } catch (error) {
+          // Nothing of a failed append stays: the file ends where the caller thinks it does.
+          try {
+            handle.truncate(operation.offset);
+            handle.flush();
+          } catch {
+            // the caller's own cut follows
+          }
+          throw error;
+        }
+        return undefined;
+      }
+      case 'truncate': {
+        const handle = (await this.#access(operation.path, true)) as SyncAccessHandle;
+        handle.truncate(operation.length);
+        handle.flush();
+        return undefined;
+      }
+      case 'rename': {
+        await this.#closeHandle(operation.from);
+        await this.#closeHandle(operation.to);
+        const source = await this.#fileHandle(operation.from, false);
+        if (!source) throw Object.assign(new Error(`No file at ${operation.from}`), { name: 'NotFoundError' });
+        const [segments, name] = split(operation.to);
+        const directory = await this.#directory(segments, true);
+        await this.#remove(operation.to);
+        if (typeof source.move === 'function') {
+          await source.move(directory, name);
+          return undefined;
+        }
+        // Without move(): copy whole, then drop the source.
+        const bytes = this.#readAll((await this.#access(operation.from, false)) as SyncAccessHandle);
+        await this.#closeHandle(operation.from);
+        const target = (await this.#access(operation.to, true)) as SyncAccessHandle;
+        target.truncate(0);
+        this.#writeAt(target, bytes, 0);
+        target.flush();
+        await this.#remove(operation.from);
+        return undefined;
+      }
+      case 'remove':
+        await this.#remove(operation.path);
+        return undefined;
+      case 'close':
+        await this.#closeHandle(operation.path);
+        return undefined;
+    }
+  }
+
+  async #remove(path: string): Promise<void> {
+    await this.#closeHandle(path);
+    const [segments, name] = split(path);
+    try {
+      const directory = await this.#directory(segments, false);
+      await directory.removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  /** Lets go of every handle (the page is leaving). */
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.#open.keys()].map((path) => this.#closeHandle(path)));
+  }
+}

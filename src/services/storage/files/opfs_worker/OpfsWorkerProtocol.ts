@@ -1,0 +1,21 @@
+/** Messages between OpfsWorkerFileLayer (page) and the OPFS worker. */
+export type OpfsOperation =
+  | { op: 'makeDirectory'; path: string }
+  | { op: 'exists'; path: string }
+  | { op: 'readFile'; path: string }
+  | { op: 'readRange'; path: string; offset: number; length: number }
+  | { op: 'writeFile'; path: string; bytes: Uint8Array }
+  | { op: 'append'; path: string; bytes: Uint8Array; offset: number }
+  | { op: 'truncate'; path: string; length: number }
+  | { op: 'rename'; from: string; to: string }
+  | { op: 'remove'; path: string }
+  | { op: 'close'; path: string };
+
+export type OpfsRequest = OpfsOperation & { id: number };
+
+export type OpfsResponse =
+  | { id: number; ok: true; result: boolean | Uint8Array | null | undefined }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+/** The first message of a worker: whether this browser gives it sync access handles. */
+export type OpfsWorkerHello = { hello: true; syncAccess: boolean };

@@ -59,7 +59,10 @@ export class ContentRepositoryImpl implements ContentRepository {
   #boxContent: StorageBox | undefined;
   #scrollController: ScrollControllerHolder | undefined;
 
-  constructor(endpointPageKeys: Map<string, Map<number, string>> = new Map(), options: ContentRepositoryOptions = {}) {
+  constructor(
+    endpointPageKeys: Map<string, Map<number, string>> = new Map(),
+    options: ContentRepositoryOptions = {},
+  ) {
     this.#endpointPageKeys = endpointPageKeys;
     this.#isConnectionAvailable =
       options.isConnectionAvailable ?? (() => ConnectivityUtils.isConnectionAvailable());
@@ -115,7 +118,7 @@ export class ContentRepositoryImpl implements ContentRepository {
     return page;
   }
 
-  async loadEndpoint(endpoint: string, page: number): Promise<TabPageContent> {
+  async loadEndpoint(endpoint: string, page: number, learnNextKey = true): Promise<TabPageContent> {
     // Keys are opaque to each feed: another endpoint's key would ask for a page that does not exist.
     let keys = this.#endpointPageKeys.get(endpoint);
     if (!keys) {
@@ -124,7 +127,9 @@ export class ContentRepositoryImpl implements ContentRepository {
     }
     const pageKey = page > 1 ? (keys.get(page) ?? null) : null;
     const response = await ApplicationServices.network.getContentByEndpoint(endpoint, pageKey);
-    if (response.nextPageKey != null) keys.set(page + 1, response.nextPageKey);
+    if (response.nextPageKey != null && (learnNextKey || !keys.has(page + 1))) {
+      keys.set(page + 1, response.nextPageKey);
+    }
     return TabPageContent.fromNetwork(response);
   }
 

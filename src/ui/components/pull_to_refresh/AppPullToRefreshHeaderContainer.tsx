@@ -20,6 +20,8 @@ export type AppPullToRefreshHeaderContainerProps = Readonly<{
   armedText: PullToRefreshTextMaker;
   /** After a successful refresh. */
   doneText: PullToRefreshTextMaker;
+  /** After a failed refresh, until the header folds away. */
+  errorText?: PullToRefreshTextMaker;
   testID?: string;
 }>;
 
@@ -30,7 +32,7 @@ type ContentProps = AppPullToRefreshHeaderContainerProps & {
   info: PullToRefreshScrollNotificationInfo | undefined;
 };
 
-function PullToRefreshContent({ info, dragText, armedText, doneText, testID }: ContentProps) {
+function PullToRefreshContent({ info, dragText, armedText, doneText, errorText, testID }: ContentProps) {
   const layout = pullToRefreshHeaderLayout(info, IS_APPLE);
   if (layout.kind === 'nothing') return null;
   const { height, contentTop, content } = layout;
@@ -41,8 +43,17 @@ function PullToRefreshContent({ info, dragText, armedText, doneText, testID }: C
         <AppLoader size={Math.min(HEADER_LOADER_SIZE, height)} />
       </View>
     );
+  } else if (content === 'error' && !errorText) {
+    inner = null;
   } else if (content !== 'none') {
-    const maker = content === 'drag' ? dragText : content === 'armed' ? armedText : doneText;
+    const maker =
+      content === 'drag'
+        ? dragText
+        : content === 'armed'
+          ? armedText
+          : content === 'error'
+            ? (errorText ?? doneText)
+            : doneText;
     inner = (
       <AppText testID={`${testID}-text`} textStyle={TEXT_STYLE} style={styles.text}>
         {maker(Translations.of())}

@@ -180,6 +180,7 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
         dragText={(texts) => texts.posts_list_pull_to_refresh_initial(model.getDiff(texts))}
         armedText={(texts) => texts.posts_list_pull_to_refresh_before(model.getDiff(texts))}
         doneText={(texts) => texts.posts_list_pull_to_refresh_success(model.getDiff(texts))}
+        errorText={(texts) => texts.posts_list_pull_to_refresh_error(model.getDiff(texts))}
       />
     ),
     [model],

@@ -4,8 +4,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Palette } from '../../resources/colors/AppColors';
 import type { AppTextStyle } from '../../resources/themes/AppTextStyle';
 import { Translations } from '../../resources/translations/Translations';
+import { readableOn } from '../../utils/Contrast';
 import { AppLoader } from '../loader/AppLoader';
 import { AppText } from '../text/AppText';
+import { useCurrentTheme } from '../theme/AppTheme';
 import { PullToRefreshContainer } from './PullToRefreshContainer';
 import type { PullToRefreshScrollNotificationInfo } from './PullToRefreshScrollNotificationInfo';
 import { HEADER_LOADER_SIZE, pullToRefreshHeaderLayout } from './pullToRefreshHeaderLayout';
@@ -33,6 +35,7 @@ type ContentProps = AppPullToRefreshHeaderContainerProps & {
 };
 
 function PullToRefreshContent({ info, dragText, armedText, doneText, errorText, testID }: ContentProps) {
+  const background = useCurrentTheme().themeData.scaffoldBackgroundColor;
   const layout = pullToRefreshHeaderLayout(info, IS_APPLE);
   if (layout.kind === 'nothing') return null;
   const { height, contentTop, content } = layout;
@@ -55,7 +58,12 @@ function PullToRefreshContent({ info, dragText, armedText, doneText, errorText, 
             ? (errorText ?? doneText)
             : doneText;
     inner = (
-      <AppText testID={`${testID}-text`} textStyle={TEXT_STYLE} style={styles.text}>
+      <AppText
+        testID={`${testID}-text`}
+        // The grey is too pale on white: a darker shade of it there.
+        textStyle={{ ...TEXT_STYLE, color: readableOn(Palette.labelGrey, background) }}
+        style={styles.text}
+      >
         {maker(Translations.of())}
       </AppText>
     );

@@ -59,6 +59,8 @@ export type HomePageBlockListProps<B extends HomePageBaseTabBloc> = {
   scrollController?: ScrollControllerHolder;
   /** React Native's AppState by default. */
   lifecycle?: AppLifecycle;
+  /** False while the list is off screen: it then asks its machine for nothing. */
+  active?: boolean;
   testID?: string;
 };
 
@@ -101,6 +103,7 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
   renderItem,
   scrollController,
   lifecycle = AppState,
+  active = true,
   testID,
 }: HomePageBlockListProps<B>) {
   const bloc = useBloc(blocType);
@@ -108,6 +111,8 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
   useLayoutEffect(() => {
     model.setBuildViews((pages) => HomePageListUtils._createWidgets(bloc, pages, extraViews));
   }, [model, bloc, extraViews]);
+  // Set before the first page is asked for (a layout effect runs before the placeholder's effect).
+  useLayoutEffect(() => model.setActive(active), [model, active]);
   // Leaving the machine also ends a refresh still waiting for it.
   useEffect(() => model.attach(bloc, lifecycle), [model, bloc, lifecycle]);
 

@@ -32,8 +32,7 @@ const textColor = (text: string) =>
   ColorUtils.fromHex(StyleSheet.flatten(screen.getByText(text).props.style).color as string)!;
 
 /** Distance between two colours, channel by channel. */
-const distance = (a: Color, b: Color) =>
-  Math.hypot(a.red - b.red, a.green - b.green, a.blue - b.blue);
+const distance = (a: Color, b: Color) => Math.hypot(a.red - b.red, a.green - b.green, a.blue - b.blue);
 
 function inTab(look: AppThemeType, tab: (typeof TABS)[number], view: ReactElement) {
   const theme = QuillbyteThemes[look.name as 'light' | 'dark' | 'black'];
@@ -60,7 +59,8 @@ describe.each(CASES)('the feed error views, %s look, %s tab', (_name, tab, look)
     const label = colorOf(`${testID}-label`, 'color');
     expect(contrastRatio(label, surface)).toBeGreaterThanOrEqual(4.5);
     // A shade of the tab's colour, never the brand blue of the whole app on another tab.
-    if (tab !== 'posts') expect(distance(label, tabData.mainColor)).toBeLessThan(distance(label, Palette.blue));
+    if (tab !== 'posts')
+      expect(distance(label, tabData.mainColor)).toBeLessThan(distance(label, Palette.blue));
     if (retry) {
       const button = colorOf(`${testID}-retry`, 'backgroundColor');
       expect(contrastRatio(textColor('Ré-essayer'), button)).toBeGreaterThanOrEqual(4.5);

@@ -29,8 +29,9 @@ import {
   type HomePageExtraViews,
   type HomePageListEntry,
   homePageListEntryKey,
-  HomePageListUtils,
+  HomePageWidgetsBuilder,
 } from '../../components/list/createWidgets';
+import { chooseArticleView } from '../../components/post/postRules';
 import type { HomePageBaseTabBloc } from '../bloc';
 import { type AppLifecycle, HomePageBlockListModel } from './HomePageBlockListModel';
 import { type PagingController, PagingStatus, pagingStatusOf } from './PagingController';
@@ -109,7 +110,9 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
   const bloc = useBloc(blocType);
   const [model] = useState(() => new HomePageBlockListModel<HomePageListItem>());
   useLayoutEffect(() => {
-    model.setBuildViews((pages) => HomePageListUtils._createWidgets(bloc, pages, extraViews));
+    // One builder per machine and extra views: pages already shown keep their entries.
+    const builder = new HomePageWidgetsBuilder<ReactNode>(bloc, extraViews);
+    model.setBuildViews((pages) => builder.build(pages));
   }, [model, bloc, extraViews]);
   // Set before the first page is asked for (a layout effect runs before the placeholder's effect).
   useLayoutEffect(() => model.setActive(active), [model, active]);
@@ -219,8 +222,9 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
 
 const EMPTY: readonly HomePageListItem[] = Object.freeze([]);
 
+// Cells of one layout recycle into each other: article views differ in shape by kind.
 function itemType(item: HomePageListItem): string {
-  return item.kind;
+  return item.kind === 'post' ? `post:${chooseArticleView(item.cell)}` : item.kind;
 }
 
 const styles = StyleSheet.create({

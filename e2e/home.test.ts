@@ -167,4 +167,98 @@ describe('home feed', () => {
     await page.getByTestId('feed-footer-error').waitFor({ state: 'detached', timeout: 15000 });
     expect(next.count).toBeGreaterThan(0);
   });
+
+  test('behind an opened article the feed asks for no page', async () => {
+    const page = await openHome(context);
+    const cell = articleCells(page, 'posts').first();
+    await cell.waitFor();
+    const feedPages = countRequests(page, /\/api\/posts\/(tab|filter)\//);
+    await cell.click();
+    await page.getByTestId('posts-viewer').waitFor();
+    await page.waitForTimeout(2000);
+    expect(feedPages.urls).toEqual([]);
+  });
+
+  test('a pull on a feed scrolled past page 1 brings the newest articles on top, once each, and keeps the pages below', async () => {
+    const page = await openHome(context);
+    await articleCells(page, 'posts').first().waitFor();
+    const later = countRequests(page, /\/api\/posts\/tab\/posts\/[^/?]+$/);
+    let scrolled = 0;
+    for (; scrolled < 40 && later.count < 2; scrolled += 1) {
+      await wheel(page, 'posts', 1500);
+      await page.waitForTimeout(150);
+    }
+    expect(later.count).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(500);
+    const loadedBefore = [...later.urls];
+    // In the order shown: the list lays its cells out by position, not in document order.
+    const ids = () =>
+      articleCells(page, 'posts').evaluateAll((cells) =>
+        cells
+          .map((cell) => ({ id: cell.getAttribute('data-testid')!, top: cell.getBoundingClientRect().top }))
+          .sort((a, b) => a.top - b.top)
+          .map((cell) => cell.id.replace(/^home-post-[a-z]+-/, '')),
+      );
+    const published = await fetch(`${sampleUrl()}/__admin/publish`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ tab: 'posts', count: 2 }),
+    });
+    expect(published.ok).toBe(true);
+    const { ids: newIds } = (await published.json()) as { ids: string[] };
+    try {
+      await tabButton(page, 0).click();
+      for (let wait = 0; wait < 30 && (await scrollTopOf(page, 'posts')) > 0; wait += 1)
+        await page.waitForTimeout(100);
+      const box = (await feedList(page, 'posts').boundingBox())!;
+      const top = countRequests(page, /\/api\/posts\/tab\/posts(\/[^/?]+)?$/);
+      await page.mouse.move(box.x + box.width / 2, box.y + 80);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1)
+        await page.mouse.move(box.x + box.width / 2, box.y + 80 + step * 10);
+      await page.mouse.up();
+      await page.getByText(/Contenu mis à jour/).waitFor({ state: 'attached', timeout: 15000 });
+      // The first page again, not the last one loaded.
+      expect(top.urls.map((url) => new URL(url).pathname)).toEqual(['/api/posts/tab/posts']);
+      const shown = await ids();
+      // Releasing the mouse over an article ended the pull; it opened nothing.
+      expect(await page.getByTestId('posts-viewer').count()).toBe(0);
+      expect(shown.slice(0, 6)).toEqual(expect.arrayContaining(newIds));
+      expect(new Set(shown).size).toBe(shown.length);
+
+      // The pages below are still there: scrolling back down asks for none of them again.
+      for (let step = 0; step < scrolled; step += 1) {
+        await wheel(page, 'posts', 1500);
+        await page.waitForTimeout(150);
+        const seen = await ids();
+        expect(new Set(seen).size).toBe(seen.length);
+      }
+      const again = later.urls.slice(loadedBefore.length);
+      expect(again.filter((url) => loadedBefore.includes(url))).toEqual([]);
+    } finally {
+      await fetch(`${sampleUrl()}/__admin/reset`, { method: 'POST' });
+    }
+  });
+
+  test('the pull header follows the finger from the first pixels', async () => {
+    const page = await openHome(context);
+    await articleCells(page, 'posts').first().waitFor();
+    const box = (await feedList(page, 'posts').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 80);
+    await page.mouse.down();
+    const header = page.getByTestId('pull-to-refresh-header');
+    const heights: number[] = [];
+    // A finger reports every few pixels.
+    for (let moved = 2; moved <= 60; moved += 2) {
+      await page.mouse.move(x, box.y + 80 + moved);
+      if ([12, 16, 24, 40, 60].includes(moved)) {
+        await header.waitFor({ timeout: 2000 });
+        heights.push(Math.round((await header.boundingBox())!.height));
+      }
+    }
+    await page.mouse.up();
+    // Pixel for pixel from where the pointer went down, with no dead zone and no jump.
+    expect(heights).toEqual([12, 16, 24, 40, 60]);
+  });
 });

@@ -3,11 +3,23 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { Color } from '../src/ui/utils/Color';
+import { contrastRatio } from '../src/ui/utils/Contrast';
 import { launchChromium, sampleUrl, webUrl } from './support/app';
 import { seedAnsweredConsent } from './support/consent';
 import { HOME_SCREEN } from './support/screens';
 
 const artefacts = path.join(__dirname, '..', 'test-results', 'screenshots');
+
+/** The computed colour of a CSS property of the first element matching `selector`. */
+async function cssColor(page: Page, selector: string, property: 'color' | 'backgroundColor'): Promise<Color> {
+  const text = await page
+    .locator(selector)
+    .first()
+    .evaluate((node, name) => getComputedStyle(node)[name], property);
+  const [r, g, b, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+  return Color.fromARGB(Math.round(a * 255), r, g, b);
+}
 
 async function openIn(context: BrowserContext): Promise<Page> {
   await seedAnsweredConsent(context);
@@ -66,6 +78,15 @@ describe('splash screen', () => {
       expect(await error.textContent()).toContain('Une erreur est survenue');
       const retry = page.getByTestId('splash-retry');
       expect(await retry.textContent()).toMatch(/Ré-essayer/i);
+      // Both texts sit on the card, not on the gradient, at AA contrast.
+      const card = await cssColor(page, '[data-testid="splash-error-card"]', 'backgroundColor');
+      expect(card.alpha).toBe(255);
+      for (const text of [
+        '[data-testid="splash-error-card"] [role="alert"]',
+        '[data-testid="splash-retry"] div[dir]',
+      ]) {
+        expect(contrastRatio(await cssColor(page, text, 'color'), card)).toBeGreaterThanOrEqual(4.5);
+      }
       await page.screenshot({ path: path.join(artefacts, `splash-error-${scheme}.png`) });
 
       await serverBack();

@@ -23,6 +23,7 @@ export type WebFeedFigures = {
   firstVisit: BenchResult;
   throttled: BenchResult;
   tenPages: BenchResult;
+  scroll: BenchResult;
 };
 
 const RUNS = 7;
@@ -35,8 +36,42 @@ export const FLOOR_PAGE = 'bench-floor.html';
 const FEED_SCROLLER = '[data-testid="feed-list-posts"]';
 
 type FeedPage = { key: string; ids: number[]; titles: string[] };
-type Probe = { firstTitleMs: number | null; listMs: number | null; targetMs: number | null };
-type Sample = { firstTitleMs: number; listMs: number; targetMs: number | null };
+type Probe = {
+  firstTitleMs: number | null;
+  listMs: number | null;
+  targetMs: number | null;
+  /** Animation frame times from the list shown to the end of the scroll window. */
+  frames: number[];
+  /** The end of the scroll window: the target on screen, and at least SCROLL_WINDOW_MS after the list. */
+  windowEndMs: number | null;
+  /** Long tasks (over 50 ms), as [start, duration]. */
+  longTasks: [number, number][];
+};
+type Sample = { firstTitleMs: number; listMs: number; targetMs: number | null; smoothness: Smoothness };
+/** How the scroll went between the list shown and the target on screen. */
+type Smoothness = { frames: number; droppedFrames: number; longestTaskMs: number; p95FrameMs: number };
+
+/** A frame at 60 Hz: an interval of n frames drops n - 1. */
+const FRAME_MS = 1000 / 60;
+/** The shortest scroll window: the static page reaches its end in its first frame. */
+const SCROLL_WINDOW_MS = 1000;
+
+function smoothnessOf(probe: Probe): Smoothness {
+  const from = probe.listMs ?? 0;
+  const to = probe.windowEndMs ?? Number.POSITIVE_INFINITY;
+  const intervals: number[] = [];
+  for (let i = 1; i < probe.frames.length; i++) intervals.push(probe.frames[i] - probe.frames[i - 1]);
+  const droppedFrames = intervals.reduce((sum, dt) => sum + Math.max(0, Math.round(dt / FRAME_MS) - 1), 0);
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const p95FrameMs = sorted.length
+    ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
+    : 0;
+  // A task counts when it overlaps the scroll.
+  const longestTaskMs = probe.longTasks
+    .filter(([start, duration]) => start + duration >= from && start <= to)
+    .reduce((longest, [, duration]) => Math.max(longest, duration), 0);
+  return { frames: probe.frames.length, droppedFrames, longestTaskMs, p95FrameMs };
+}
 
 type Json = Record<string, unknown>;
 
@@ -127,8 +162,15 @@ html, body { margin: 0; height: 100%; font: 17px/1.3 sans-serif; }
  */
 function probeScript(options: { targetId: number | null; scroll: boolean }): string {
   return `(() => {
-  const options = ${JSON.stringify({ ...options, scroller: FEED_SCROLLER })};
-  const bench = (window.__bench = { firstTitleMs: null, listMs: null, targetMs: null });
+  const options = ${JSON.stringify({ ...options, scroller: FEED_SCROLLER, windowMs: SCROLL_WINDOW_MS })};
+  const bench = (window.__bench = {
+    firstTitleMs: null, listMs: null, targetMs: null, frames: [], windowEndMs: null, longTasks: [],
+  });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   const onScreen = (element) => {
     const rect = element.getBoundingClientRect();
     const top = Math.max(rect.top, 0);
@@ -147,6 +189,10 @@ function probeScript(options: { targetId: number | null; scroll: boolean }): str
       if (scroller !== null) scroller.scrollTop = scroller.scrollHeight;
     }
     const now = performance.now();
+    if (options.scroll && bench.listMs !== null && bench.windowEndMs === null) {
+      bench.frames.push(now);
+      if (bench.targetMs !== null && now - bench.listMs >= options.windowMs) bench.windowEndMs = now;
+    }
     if (bench.listMs === null) {
       const list = document.querySelector(options.scroller);
       if (list !== null && list.querySelector('[data-testid^="home-post-title-"]') !== null) bench.listMs = now;
@@ -164,7 +210,8 @@ function probeScript(options: { targetId: number | null; scroll: boolean }): str
       if (element !== null && onScreen(element)) bench.targetMs = now;
     }
     const waiting = bench.firstTitleMs === null || bench.listMs === null;
-    if (waiting || (target !== null && bench.targetMs === null)) requestAnimationFrame(frame);
+    const scrolling = options.scroll && bench.windowEndMs === null;
+    if (waiting || scrolling || (target !== null && bench.targetMs === null)) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
@@ -187,13 +234,14 @@ async function navigate(
     await page.goto(url);
     const probe = (await (
       await page.waitForFunction(
-        (waitTarget) => {
+        ({ waitTarget, scroll }) => {
           const bench = (window as unknown as { __bench?: Probe }).__bench;
           if (!bench || bench.firstTitleMs === null || bench.listMs === null) return null;
           if (waitTarget && bench.targetMs === null) return null;
+          if (scroll && bench.windowEndMs === null) return null;
           return bench;
         },
-        options.targetId !== null,
+        { waitTarget: options.targetId !== null, scroll: options.scroll },
         { timeout: WAIT_MS, polling: 50 },
       )
     ).jsonValue()) as Probe;
@@ -201,6 +249,7 @@ async function navigate(
       firstTitleMs: probe.firstTitleMs as number,
       listMs: probe.listMs as number,
       targetMs: probe.targetMs,
+      smoothness: smoothnessOf(probe),
     };
   } finally {
     // The app's storage is locked by one page at a time: the next visit must not wait for this one.
@@ -313,12 +362,36 @@ async function measureStarts(appUrl: string, floorUrl: string): Promise<StartFig
   }
 }
 
+function scrollFigure(pages: FeedPage[], app: Sample[], floor: Sample[]): BenchResult {
+  const of = (samples: Sample[], pick: (smoothness: Smoothness) => number) =>
+    samples.map((sample) => pick(sample.smoothness));
+  const describe = (samples: Sample[]) => {
+    const dropped = of(samples, (s) => s.droppedFrames);
+    const longest = of(samples, (s) => s.longestTaskMs);
+    return (
+      `dropped ${fmt(median(dropped))} of ${fmt(median(of(samples, (s) => s.frames)))} frames ` +
+      `(runs ${dropped.map(fmt).join(', ')}), longest task ${fmt(median(longest))} ms ` +
+      `(max ${fmt(Math.max(...longest))}), p95 frame ${fmt(median(of(samples, (s) => s.p95FrameMs)))} ms`
+    );
+  };
+  const appDropped = median(of(app, (s) => s.droppedFrames));
+  const floorDropped = median(of(floor, (s) => s.droppedFrames));
+  return {
+    name: `web-feed-scroll: dropped frames scrolling the news feed to page ${pages.length}, Chromium, vs a static page`,
+    // Against at least one frame: the static page often drops none.
+    ratio: appDropped / Math.max(1, floorDropped),
+    details:
+      `median of ${RUNS} reloads with the pages stored, from the list shown to page ${pages.length}'s last title; ` +
+      `app ${describe(app)}; floor ${describe(floor)}; aim: at most 5 dropped frames, no task over 50 ms`,
+  };
+}
+
 async function measureTenPages(
   browser: Browser,
   appUrl: string,
   floorUrl: string,
   pages: FeedPage[],
-): Promise<BenchResult> {
+): Promise<{ tenPages: BenchResult; scroll: BenchResult }> {
   const last = pages[pages.length - 1];
   const targetId = last.ids[last.ids.length - 1];
   const titles = pages.reduce((sum, page) => sum + page.ids.length, 0);
@@ -348,9 +421,12 @@ async function measureTenPages(
       `(plain DOM from the same ${pages.length} JSON pages, runs ${floorMs.map(fmt).join(', ')}); ` +
       `first visit over the network ${fmt(cold.targetMs as number)} ms`;
     return {
-      name: `web-ten-pages: news list down to page ${pages.length}, Chromium, vs a static page`,
-      ratio,
-      details,
+      tenPages: {
+        name: `web-ten-pages: news list down to page ${pages.length}, Chromium, vs a static page`,
+        ratio,
+        details,
+      },
+      scroll: scrollFigure(pages, app, floor),
     };
   } finally {
     await context.close();
@@ -371,8 +447,8 @@ async function measure(): Promise<WebFeedFigures> {
     const appUrl = `${web.url}/`;
     const floorUrl = `${web.url}/${FLOOR_PAGE}`;
     const starts = await measureStarts(appUrl, floorUrl);
-    const tenPages = await measureTenPages(browser, appUrl, floorUrl, pages);
-    return { ...starts, tenPages };
+    const { tenPages, scroll } = await measureTenPages(browser, appUrl, floorUrl, pages);
+    return { ...starts, tenPages, scroll };
   } finally {
     await browser?.close();
     await web?.close();

@@ -31,7 +31,7 @@ export const ApplicationRepositories = {
       S.NetworkService,
       T.SettingsRepository,
     ]);
-    _register(T.ContentRepository, new ContentRepositoryImpl(new Map<number, string>()), [
+    _register(T.ContentRepository, new ContentRepositoryImpl(new Map<string, Map<number, string>>()), [
       S.StorageService,
       S.NetworkService,
       T.ResourcesRepository,

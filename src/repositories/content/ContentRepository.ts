@@ -13,8 +13,11 @@ export interface ContentRepository extends AppRepository {
    * `forceRefresh`, else downloaded and stored. A failed download fails, even with a stored copy.
    */
   getTabContent(type: TabContentType, forceRefresh: boolean, pageKey: string | null): Promise<TabPageContent>;
-  /** Page `page` (1-based) of a filtered feed; never stored. */
-  loadEndpoint(endpoint: string, page: number): Promise<TabPageContent>;
+  /**
+   * Page `page` (1-based) of a filtered feed; never stored. `learnNextKey` false keeps the key
+   * already known for the next page (a refresh of the top of a longer feed).
+   */
+  loadEndpoint(endpoint: string, page: number, learnNextKey?: boolean): Promise<TabPageContent>;
   /** New articles per tab on the server compared with the stored id lists. Never fails. */
   checkNewContent(): Promise<ContentFreshness>;
   /** Whether the first page of all four tabs is stored. */

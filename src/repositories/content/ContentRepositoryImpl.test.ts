@@ -220,7 +220,7 @@ describe('getTabContent', () => {
 });
 
 describe('loadEndpoint', () => {
-  test('page 2 uses the key that page 1 answered, whichever endpoint it came from; nothing is stored', async () => {
+  test('each endpoint pages with its own keys, whatever other endpoint loaded in between; nothing is stored', async () => {
     const stack = await run();
     const deals = await stack.network.getDeals(null);
     const endpoints = deals.list.items.flatMap((item) =>
@@ -231,21 +231,24 @@ describe('loadEndpoint', () => {
     const [a, b] = endpoints;
 
     const mark = runs.server.requests.length;
+    const spy = jest.spyOn(stack.network, 'getContentByEndpoint');
     const a1 = await stack.content.loadEndpoint(a, 1);
+    // Page 1 of another endpoint loads in between (the user switched filters and back).
+    const b1 = await stack.content.loadEndpoint(b, 1);
+    expect(spy).toHaveBeenLastCalledWith(b, null);
+    expect(b1.nextPageKey).not.toBe(a1.nextPageKey);
+
     const a2 = await stack.content.loadEndpoint(a, 2);
+    expect(spy).toHaveBeenLastCalledWith(a, a1.nextPageKey);
     expect(a2.itemsIds).toEqual(
       TabPageContent.fromNetwork(await stack.network.getContentByEndpoint(a, a1.nextPageKey)).itemsIds,
     );
     expect(a2.itemsIds.some((id) => a1.itemsIds.includes(id))).toBe(false);
-
-    // Page 1 of another endpoint is requested without a key and teaches page 2 its own key.
-    const b1 = await stack.content.loadEndpoint(b, 1);
-    expect(b1.itemsIds).toEqual(
-      TabPageContent.fromNetwork(await stack.network.getContentByEndpoint(b, null)).itemsIds,
-    );
-    const spy = jest.spyOn(stack.network, 'getContentByEndpoint');
     await stack.content.loadEndpoint(b, 2);
     expect(spy).toHaveBeenLastCalledWith(b, b1.nextPageKey);
+    // Page 1 is always asked without a key, even after later pages.
+    await stack.content.loadEndpoint(a, 1);
+    expect(spy).toHaveBeenLastCalledWith(a, null);
     expect(requestsSince(runs.server, mark).every((line) => line.endsWith(' 200'))).toBe(true);
 
     const box = await ApplicationServices.storage.create('content');

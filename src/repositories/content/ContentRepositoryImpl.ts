@@ -54,13 +54,17 @@ function fetchTab(type: TabContentType, pageKey: string | null): Promise<Network
 }
 
 export class ContentRepositoryImpl implements ContentRepository {
-  readonly #endpointPageKeys: Map<number, string>;
+  /** By endpoint, the API page key of each page number learnt so far. */
+  readonly #endpointPageKeys: Map<string, Map<number, string>>;
   readonly #isConnectionAvailable: () => Promise<boolean>;
   readonly #discardBox: DiscardBox;
   #boxContent: StorageBox | undefined;
   #scrollController: ScrollControllerHolder | undefined;
 
-  constructor(endpointPageKeys: Map<number, string> = new Map(), options: ContentRepositoryOptions = {}) {
+  constructor(
+    endpointPageKeys: Map<string, Map<number, string>> = new Map(),
+    options: ContentRepositoryOptions = {},
+  ) {
     this.#endpointPageKeys = endpointPageKeys;
     this.#isConnectionAvailable =
       options.isConnectionAvailable ?? (() => ConnectivityUtils.isConnectionAvailable());
@@ -130,10 +134,18 @@ export class ContentRepositoryImpl implements ContentRepository {
     return page;
   }
 
-  async loadEndpoint(endpoint: string, page: number): Promise<TabPageContent> {
-    const pageKey = this.#endpointPageKeys.get(page) ?? null;
+  async loadEndpoint(endpoint: string, page: number, learnNextKey = true): Promise<TabPageContent> {
+    // Keys are opaque to each feed: another endpoint's key would ask for a page that does not exist.
+    let keys = this.#endpointPageKeys.get(endpoint);
+    if (!keys) {
+      keys = new Map();
+      this.#endpointPageKeys.set(endpoint, keys);
+    }
+    const pageKey = page > 1 ? (keys.get(page) ?? null) : null;
     const response = await ApplicationServices.network.getContentByEndpoint(endpoint, pageKey);
-    if (response.nextPageKey != null) this.#endpointPageKeys.set(page + 1, response.nextPageKey);
+    if (response.nextPageKey != null && (learnNextKey || !keys.has(page + 1))) {
+      keys.set(page + 1, response.nextPageKey);
+    }
     return TabPageContent.fromNetwork(response);
   }
 

@@ -14,10 +14,13 @@ export class TabPageKeys {
     private readonly pageKeys: Map<number, string> = new Map(),
   ) {}
 
-  async loadPage(forceRefresh: boolean, page: number): Promise<TabPageContent> {
-    const pageKey = this.pageKeys.get(page) ?? null;
+  /** `learnNextKey` false keeps the key known for page + 1: the pages after it were loaded with it. */
+  async loadPage(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {
+    const pageKey = page > 1 ? (this.pageKeys.get(page) ?? null) : null;
     const content = await registry.get(RepositoryTypes.ContentRepository).getTabContent(this.type, forceRefresh, pageKey);
-    if (content.nextPageKey != null) this.pageKeys.set(page + 1, content.nextPageKey);
+    const known = this.pageKeys.has(page + 1);
+    if (content.nextPageKey != null && (learnNextKey || !known))
+      this.pageKeys.set(page + 1, content.nextPageKey);
     return content;
   }
 }

@@ -21,7 +21,7 @@ export class DealsRepositoryImpl implements DealsRepository {
     this.#boxDealsReads = await ApplicationServices.storage.create(DEALS_SEEN_BOX);
   }
 
-  loadDeals(forceRefresh: boolean, page: number): Promise<TabPageContent> {
-    return this.#pages.loadPage(forceRefresh, page);
+  loadDeals(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {
+    return this.#pages.loadPage(forceRefresh, page, learnNextKey);
   }
 }

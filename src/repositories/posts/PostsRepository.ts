@@ -5,7 +5,8 @@ import type { PostContentData } from './PostContentData';
 /** The news tab's pages, the details of one article with an offline copy, and the read marks. */
 export interface PostsRepository extends AppRepository {
   /** Page `page` (1-based) of the news tab. */
-  loadPosts(forceRefresh: boolean, page: number): Promise<TabPageContent>;
+  /** `learnNextKey` false leaves the key already learnt for the next page as it is (a refresh of the top of a longer feed). */
+  loadPosts(forceRefresh: boolean, page: number, learnNextKey?: boolean): Promise<TabPageContent>;
   /** The stored details when up to date (and not `forceRefresh`), else downloaded; the stored copy when the download fails. */
   loadPostDetails(id: string, forceRefresh: boolean): Promise<PostContentData>;
   isPostRead(id: string): Promise<boolean>;

@@ -51,8 +51,8 @@ export class PostsRepositoryImpl implements PostsRepository {
     return this.#boxPostsDetails;
   }
 
-  loadPosts(forceRefresh: boolean, page: number): Promise<TabPageContent> {
-    return this.#pages.loadPage(forceRefresh, page);
+  loadPosts(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {
+    return this.#pages.loadPage(forceRefresh, page, learnNextKey);
   }
 
   async loadPostDetails(id: string, forceRefresh: boolean): Promise<PostContentData> {

@@ -4,5 +4,6 @@ import type { TabPageContent } from '../shared/TabPageContent';
 /** The products tab's pages by page number. */
 export interface ProductsRepository extends AppRepository {
   /** Page `page` (1-based) of the products tab. */
-  loadProducts(forceRefresh: boolean, page: number): Promise<TabPageContent>;
+  /** `learnNextKey` false leaves the key already learnt for the next page as it is (a refresh of the top of a longer feed). */
+  loadProducts(forceRefresh: boolean, page: number, learnNextKey?: boolean): Promise<TabPageContent>;
 }

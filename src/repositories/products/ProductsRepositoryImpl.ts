@@ -20,7 +20,7 @@ export class ProductsRepositoryImpl implements ProductsRepository {
     this.#boxProductsReads = await ApplicationServices.storage.create(DEALS_SEEN_BOX);
   }
 
-  loadProducts(forceRefresh: boolean, page: number): Promise<TabPageContent> {
-    return this.#pages.loadPage(forceRefresh, page);
+  loadProducts(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {
+    return this.#pages.loadPage(forceRefresh, page, learnNextKey);
   }
 }

@@ -20,7 +20,7 @@ export class VideosRepositoryImpl implements VideosRepository {
     this.#boxVideosPlayed = await ApplicationServices.storage.create(VIDEOS_PLAYED_BOX);
   }
 
-  latestVideos(forceRefresh: boolean, page: number): Promise<TabPageContent> {
-    return this.#pages.loadPage(forceRefresh, page);
+  latestVideos(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {
+    return this.#pages.loadPage(forceRefresh, page, learnNextKey);
   }
 }

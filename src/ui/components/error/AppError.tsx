@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { FontWeights } from '../../resources/fonts/AppFonts';
 import { Translations } from '../../resources/translations/Translations';
 import type { Color } from '../../utils/Color';
+import { readableOn } from '../../utils/Contrast';
 import { AppRetryButton } from '../buttons/AppRetryButton';
 import { AppText } from '../text/AppText';
 import { useCurrentTheme } from '../theme/AppTheme';
@@ -15,6 +16,8 @@ export type AppErrorProps = {
   retryLabel?: string;
   onRetry?: () => void;
   backgroundColor?: Color;
+  /** The picture's and texts' colour (a feed tab's); the look's primary colour by default. */
+  color?: Color;
   /** Take the content's size instead of all the room offered, with a smaller picture. */
   compact?: boolean;
   testID?: string;
@@ -26,12 +29,15 @@ export function AppError({
   retryLabel,
   onRetry,
   backgroundColor,
+  color,
   compact = false,
   testID = 'app-error',
 }: AppErrorProps) {
   const theme = useCurrentTheme().themeData;
-  const primary = theme.primaryColor;
+  const primary = color ?? theme.primaryColor;
   const surface = backgroundColor ?? theme.scaffoldBackgroundColor;
+  // The brand and tab colours are too pale for text on some surfaces (blue on the dark look).
+  const labelColor = readableOn(primary, surface);
   const text = label ?? Translations.of().generic_error_label;
   return (
     <View testID={testID} style={[compact ? styles.compact : styles.fill, { backgroundColor: surface.css }]}>
@@ -48,11 +54,13 @@ export function AppError({
         accessibilityLiveRegion="polite"
         style={styles.label}
         textStyle={{ fontWeight: FontWeights.bold, fontSize: 16 }}
-        color={primary}
+        color={labelColor}
       >
         {text}
       </AppText>
-      {onRetry ? <AppRetryButton label={retryLabel} onPress={onRetry} testID={`${testID}-retry`} /> : null}
+      {onRetry ? (
+        <AppRetryButton label={retryLabel} onPress={onRetry} color={color} testID={`${testID}-retry`} />
+      ) : null}
     </View>
   );
 }

@@ -10,7 +10,13 @@ jest.mock('rive-react-native', () => jest.requireActual('../../testing/nativeSta
 
 // The component suite runs as iOS: the list bounces past its top and the pull is its negative offset.
 
-function Feed({ onRefresh }: { onRefresh: () => Promise<boolean> }) {
+function Feed({
+  onRefresh,
+  withErrorText = true,
+}: {
+  onRefresh: () => Promise<boolean>;
+  withErrorText?: boolean;
+}) {
   return (
     <AppPullToRefreshListContainer onRefresh={onRefresh}>
       <ScrollView testID="feed">
@@ -18,6 +24,7 @@ function Feed({ onRefresh }: { onRefresh: () => Promise<boolean> }) {
           dragText={(t) => t.posts_list_pull_to_refresh_initial('3 minutes')}
           armedText={(t) => t.posts_list_pull_to_refresh_before('3 minutes')}
           doneText={(t) => t.posts_list_pull_to_refresh_success('0 seconde')}
+          errorText={withErrorText ? (t) => t.posts_list_pull_to_refresh_error('0 seconde') : undefined}
         />
         <View testID="first-item" style={{ height: 300 }} />
       </ScrollView>
@@ -111,15 +118,27 @@ describe('pull-to-refresh on the feed', () => {
     expect(headerHeight()).toBe(100);
   });
 
-  test('a failed refresh empties the header and lets it shrink back', async () => {
-    render(<Feed onRefresh={async () => false} />);
+  test.each([
+    ['with an error text, says the refresh failed', true],
+    ['without one, shows no text', false],
+  ])('a failed refresh, %s, then the header shrinks back', async (_case, withErrorText) => {
+    render(<Feed onRefresh={async () => false} withErrorText={withErrorText} />);
     pullTo(80);
     release(80);
     await wait(150);
     expect(screen.queryByTestId('pull-to-refresh-header-loader')).toBeNull();
-    expect(screen.queryByTestId('pull-to-refresh-header-text')).toBeNull();
+    if (withErrorText) {
+      expect(screen.getByTestId('pull-to-refresh-header-text')).toHaveTextContent(
+        'Mise à jour du contenu impossible\nDernière mise à jour il y a 0 seconde',
+      );
+    } else {
+      expect(screen.queryByTestId('pull-to-refresh-header-text')).toBeNull();
+    }
     expect(headerHeight()).toBe(80);
-    await wait(1000);
+    // Held long enough to be read, then folded.
+    await wait(1400);
+    expect(headerHeight()).toBe(80);
+    await wait(1100);
     expect(headerHeight()).toBe(0);
   });
 

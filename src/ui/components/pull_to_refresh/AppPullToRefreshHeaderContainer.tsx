@@ -4,8 +4,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Palette } from '../../resources/colors/AppColors';
 import type { AppTextStyle } from '../../resources/themes/AppTextStyle';
 import { Translations } from '../../resources/translations/Translations';
+import { readableOn } from '../../utils/Contrast';
 import { AppLoader } from '../loader/AppLoader';
 import { AppText } from '../text/AppText';
+import { useCurrentTheme } from '../theme/AppTheme';
 import { PullToRefreshContainer } from './PullToRefreshContainer';
 import type { PullToRefreshScrollNotificationInfo } from './PullToRefreshScrollNotificationInfo';
 import { HEADER_LOADER_SIZE, pullToRefreshHeaderLayout } from './pullToRefreshHeaderLayout';
@@ -20,6 +22,8 @@ export type AppPullToRefreshHeaderContainerProps = Readonly<{
   armedText: PullToRefreshTextMaker;
   /** After a successful refresh. */
   doneText: PullToRefreshTextMaker;
+  /** After a failed refresh, until the header folds away. */
+  errorText?: PullToRefreshTextMaker;
   testID?: string;
 }>;
 
@@ -30,7 +34,8 @@ type ContentProps = AppPullToRefreshHeaderContainerProps & {
   info: PullToRefreshScrollNotificationInfo | undefined;
 };
 
-function PullToRefreshContent({ info, dragText, armedText, doneText, testID }: ContentProps) {
+function PullToRefreshContent({ info, dragText, armedText, doneText, errorText, testID }: ContentProps) {
+  const background = useCurrentTheme().themeData.scaffoldBackgroundColor;
   const layout = pullToRefreshHeaderLayout(info, IS_APPLE);
   if (layout.kind === 'nothing') return null;
   const { height, contentTop, content } = layout;
@@ -41,10 +46,24 @@ function PullToRefreshContent({ info, dragText, armedText, doneText, testID }: C
         <AppLoader size={Math.min(HEADER_LOADER_SIZE, height)} />
       </View>
     );
+  } else if (content === 'error' && !errorText) {
+    inner = null;
   } else if (content !== 'none') {
-    const maker = content === 'drag' ? dragText : content === 'armed' ? armedText : doneText;
+    const maker =
+      content === 'drag'
+        ? dragText
+        : content === 'armed'
+          ? armedText
+          : content === 'error'
+            ? (errorText ?? doneText)
+            : doneText;
     inner = (
-      <AppText testID={`${testID}-text`} textStyle={TEXT_STYLE} style={styles.text}>
+      <AppText
+        testID={`${testID}-text`}
+        // The grey is too pale on white: a darker shade of it there.
+        textStyle={{ ...TEXT_STYLE, color: readableOn(Palette.labelGrey, background) }}
+        style={styles.text}
+      >
         {maker(Translations.of())}
       </AppText>
     );

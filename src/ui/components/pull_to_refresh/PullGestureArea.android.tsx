@@ -48,7 +48,6 @@ export function PullGestureArea({
   const listAtTop = useSharedValue(atTop.get());
   const touchX = useSharedValue(0);
   const touchY = useSharedValue(0);
-  const startTranslation = useSharedValue(0);
   useEffect(() => {
     listAtTop.set(atTop.get());
     return atTop.subscribe((value) => listAtTop.set(value));
@@ -82,18 +81,20 @@ export function PullGestureArea({
         })
         .onStart((event) => {
           'worklet';
-          startTranslation.set(event.translationY);
+          // The whole travel since the finger went down counts: the header follows it from its
+          // first pixel instead of starting once the slop is passed.
           runOnJS(start)();
+          runOnJS(move)(event.translationY);
         })
         .onUpdate((event) => {
           'worklet';
-          runOnJS(move)(event.translationY - startTranslation.get());
+          runOnJS(move)(event.translationY);
         })
         .onFinalize(() => {
           'worklet';
           runOnJS(end)();
         }),
-    [enabled, listAtTop, touchX, touchY, startTranslation, start, move, end],
+    [enabled, listAtTop, touchX, touchY, start, move, end],
   );
 
   return (

@@ -12,6 +12,25 @@ import { PULL_SLOP, type PullGestureAreaProps } from './PullGestureAreaProps';
 
 type Handlers = Omit<PullGestureAreaProps, 'children' | 'style'>;
 
+/**
+ * The mouse button released at the end of a pull also clicks what it ends over (an article):
+ * that click is swallowed. A touch ending a pull fires none, so the guard lapses soon after.
+ */
+function swallowNextClick(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    stop();
+  };
+  const timer = setTimeout(() => stop(), 400);
+  const stop = () => {
+    clearTimeout(timer);
+    window.removeEventListener('click', swallow, true);
+  };
+  window.addEventListener('click', swallow, true);
+}
+
 function clearTextSelection(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   document.getSelection?.()?.removeAllRanges();
@@ -21,28 +40,39 @@ function clearTextSelection(): void {
 class PullResponder {
   readonly panHandlers: PanResponderInstance['panHandlers'];
   #handlers: Handlers;
-  #grantedAt = 0;
+  #downAt: number | undefined;
+  #beforeGrant = 0;
 
   constructor(handlers: Handlers, onPulling: (pulling: boolean) => void) {
     this.#handlers = handlers;
     const finish = () => {
       onPulling(false);
+      swallowNextClick();
       this.#handlers.onPullEnd();
     };
     this.panHandlers = PanResponder.create({
+      // Sees every press first, without taking it, to know where the pointer went down.
+      onStartShouldSetPanResponderCapture: (event) => {
+        this.#downAt = event.nativeEvent.pageY;
+        return false;
+      },
       onMoveShouldSetPanResponder: (_event, gesture) =>
         this.#handlers.enabled &&
         this.#handlers.atTop.get() &&
         gesture.dy > PULL_SLOP &&
         gesture.dy > Math.abs(gesture.dx),
-      onPanResponderGrant: (_event, gesture) => {
-        // The pull starts where the pointer was claimed, not where it went down.
-        this.#grantedAt = gesture.dy;
+      onPanResponderGrant: (event, gesture) => {
         clearTextSelection();
         onPulling(true);
         this.#handlers.onPullStart();
+        // The whole travel since the pointer went down counts, the slop included: the header
+        // follows the finger from its first pixel. Some platforms count the gesture from the
+        // grant, others from the press.
+        const travelled = this.#downAt === undefined ? gesture.dy : event.nativeEvent.pageY - this.#downAt;
+        this.#beforeGrant = Math.max(0, travelled - gesture.dy);
+        this.#handlers.onPullMove(gesture.dy + this.#beforeGrant);
       },
-      onPanResponderMove: (_event, gesture) => this.#handlers.onPullMove(gesture.dy - this.#grantedAt),
+      onPanResponderMove: (_event, gesture) => this.#handlers.onPullMove(gesture.dy + this.#beforeGrant),
       onPanResponderRelease: finish,
       onPanResponderTerminate: finish,
       // Once the list is being pulled, the pull keeps the pointer until it is released.

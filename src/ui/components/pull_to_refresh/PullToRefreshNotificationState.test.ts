@@ -1,4 +1,8 @@
-import { PullToRefreshNotificationState, type PullToRefreshOptions } from './PullToRefreshNotificationState';
+import {
+  ERROR_HOLD_MS,
+  PullToRefreshNotificationState,
+  type PullToRefreshOptions,
+} from './PullToRefreshNotificationState';
 import type { PullToRefreshScrollNotificationInfo } from './PullToRefreshScrollNotificationInfo';
 import { pullToRefreshHeaderLayout } from './pullToRefreshHeaderLayout';
 import { RefreshIndicatorMode } from './RefreshIndicatorMode';
@@ -27,8 +31,8 @@ type Pull = {
 };
 
 // The two ways a pull reaches the component: an iOS list bouncing past its top (negative
-// offsets), and a drag on a list that stops at its top (Android, the web), where only half of
-// the finger's travel becomes drag offset.
+// offsets), and a drag on a list that stops at its top (Android, the web), where the header
+// follows the finger pixel for pixel.
 const pullKinds: [string, (state: PullToRefreshNotificationState) => Pull][] = [
   [
     'bouncing list',
@@ -61,7 +65,7 @@ const pullKinds: [string, (state: PullToRefreshNotificationState) => Pull][] = [
       return {
         pull(distance) {
           gesture.begin();
-          for (let pulled = 5; pulled <= distance; pulled += 5) gesture.move(pulled * 2);
+          for (let pulled = 5; pulled <= distance; pulled += 5) gesture.move(pulled);
         },
         release() {
           gesture.end();
@@ -227,30 +231,35 @@ describe('pull-to-refresh modes', () => {
     ['answers false', (d: Deferred) => d.resolve(false), false],
     ['fails', (d: Deferred) => d.reject(new Error('offline')), true],
   ])(
-    'a refresh that %s shows nothing, then shrinks back and lets a new pull start',
+    'a refresh that %s shows the error text, holds it, then shrinks back and lets a new pull start',
     async (_case, settle, reported) => {
       const onRefreshError = jest.fn();
       const { state, refreshes, modes, onRefresh } = setup({ onRefreshError });
       const gesture = new PullGestureNotifier((n) => state.handleScrollNotification(n), 'down');
       gesture.begin();
-      gesture.move(160);
+      gesture.move(80);
       gesture.end();
       await flush(150);
       settle(refreshes[0]);
       await flush(0);
       expect(state.mode).toBe(error);
-      expect(pullToRefreshHeaderLayout(state.latest, false)).toEqual({
+      const shown = {
         kind: 'box',
         height: 80,
         contentTop: 80 - 900 / 23,
-        content: 'none',
-      });
+        content: 'error',
+      };
+      expect(pullToRefreshHeaderLayout(state.latest, false)).toEqual(shown);
       expect(onRefreshError).toHaveBeenCalledTimes(reported ? 1 : 0);
-      await flush(1000);
+      // The text stays in full long enough to be read before the header folds.
+      await flush(ERROR_HOLD_MS - 1);
+      expect(pullToRefreshHeaderLayout(state.latest, false)).toEqual(shown);
+      await flush(1 + 1000);
       expect(modes()).toEqual([drag, armed, snap, refresh, error, undefined]);
+      expect(pullToRefreshHeaderLayout(state.latest, false)).toEqual({ kind: 'nothing' });
 
       gesture.begin();
-      gesture.move(160);
+      gesture.move(80);
       gesture.end();
       await flush(150);
       expect(onRefresh).toHaveBeenCalledTimes(2);
@@ -261,7 +270,7 @@ describe('pull-to-refresh modes', () => {
     const { state } = setup({ pullBackOnRefresh: true });
     const gesture = new PullGestureNotifier((n) => state.handleScrollNotification(n), 'down');
     gesture.begin();
-    gesture.move(180);
+    gesture.move(90);
     gesture.end();
     await flush(150 + 1000);
     expect(state.mode).toBe(refresh);
@@ -272,7 +281,7 @@ describe('pull-to-refresh modes', () => {
     const { state, infos, refreshes } = setup();
     const gesture = new PullGestureNotifier((n) => state.handleScrollNotification(n), 'down');
     gesture.begin();
-    gesture.move(160);
+    gesture.move(80);
     gesture.end();
     await flush(150);
     const count = infos.length;
@@ -286,7 +295,7 @@ describe('pull-to-refresh modes', () => {
     const { state, refreshes } = setup();
     const gesture = new PullGestureNotifier((n) => state.handleScrollNotification(n), 'down');
     gesture.begin();
-    gesture.move(160);
+    gesture.move(80);
     gesture.end();
     await flush(150);
     state.dispose();
@@ -295,7 +304,7 @@ describe('pull-to-refresh modes', () => {
     expect(state.latest?.dragOffset).toBeUndefined();
 
     gesture.begin();
-    gesture.move(160);
+    gesture.move(80);
     gesture.end();
     await flush(150);
     expect(state.mode).toBe(refresh);
@@ -356,7 +365,19 @@ describe('the header', () => {
       true,
       { kind: 'box', height: 0, contentTop: undefined, content: 'none' },
     ],
-    ['a short drag', info(drag, 30), false, { kind: 'nothing' }],
+    // The header follows the finger from its first pixel; the text slides in from below its top.
+    [
+      'a short drag',
+      info(drag, 30),
+      false,
+      { kind: 'box', height: 30, contentTop: top(30), content: 'drag' },
+    ],
+    [
+      'a one-pixel drag',
+      info(drag, 1),
+      false,
+      { kind: 'box', height: 1, contentTop: top(1), content: 'drag' },
+    ],
     [
       'a short drag, on iOS',
       info(drag, 30),

@@ -72,6 +72,8 @@ type Listener = (info: PullToRefreshScrollNotificationInfo) => void;
 export const ARMED_POSITION = 2 / 3;
 const SNAP_DURATION_MS = 150;
 const SETTLE_DURATION_MS = 200;
+/** How long the error text of a failed refresh stays in full before the header folds. */
+export const ERROR_HOLD_MS = 1500;
 
 /**
  * Opacity of the accent colour that follows the pull: it rises from 0 to 1 over the first two
@@ -311,6 +313,12 @@ export class PullToRefreshNotificationState {
     this.#setMode(mode);
     if (mode === canceled) {
       if (!(await this.#animatePosition(0, SETTLE_DURATION_MS))) return;
+    } else if (mode === error) {
+      await delay(ERROR_HOLD_MS, this.#scheduler);
+      if (this.#disposed || generation !== this.#generation || this.#mode !== error) return;
+      if ((this.#dragOffset ?? 0) > 0) this.#pullBack();
+      else this.#becomeIdle();
+      return;
     } else {
       await delay(SETTLE_DURATION_MS, this.#scheduler);
     }
@@ -365,7 +373,8 @@ export class PullToRefreshNotificationState {
   #setMode(mode: RefreshIndicatorMode): void {
     if (this.#mode === mode) return;
     this.#mode = mode;
-    const ending = mode === done || mode === canceled || mode === error;
+    // A failure folds later, once its text could be read (see #finish).
+    const ending = mode === done || mode === canceled;
     if ((ending || (mode === refresh && this.#options.pullBackOnRefresh)) && (this.#dragOffset ?? 0) > 0) {
       this.#pullBack();
     }

@@ -5,7 +5,7 @@ import { RefreshIndicatorMode } from './RefreshIndicatorMode';
 export const HEADER_TEXT_HEIGHT = 900 / 23;
 export const HEADER_LOADER_SIZE = 50;
 
-export type PullToRefreshHeaderContent = 'drag' | 'armed' | 'done' | 'loader' | 'none';
+export type PullToRefreshHeaderContent = 'drag' | 'armed' | 'done' | 'error' | 'loader' | 'none';
 
 export type PullToRefreshHeaderLayout =
   | Readonly<{ kind: 'nothing' }>
@@ -28,6 +28,8 @@ function contentOf(mode: RefreshIndicatorMode | undefined): PullToRefreshHeaderC
       return 'loader';
     case RefreshIndicatorMode.done:
       return 'done';
+    case RefreshIndicatorMode.error:
+      return 'error';
     case RefreshIndicatorMode.drag:
       return 'drag';
     default:
@@ -37,8 +39,9 @@ function contentOf(mode: RefreshIndicatorMode | undefined): PullToRefreshHeaderC
 
 /**
  * What the header above the feed shows for the latest pull info: a box as high as the drag
- * offset with the status text at its bottom, or the loader while refreshing. On Apple platforms
- * the box keeps its height even before the text fits, because the list bounces past its top there.
+ * offset from its first pixel, with the status text at its bottom (its upper part cut off while
+ * the box is lower than the text), or the loader while refreshing. On Apple platforms the text
+ * is not placed by distance except once done, because the list bounces past its top there.
  */
 export function pullToRefreshHeaderLayout(
   info: PullToRefreshScrollNotificationInfo | undefined,
@@ -46,11 +49,11 @@ export function pullToRefreshHeaderLayout(
 ): PullToRefreshHeaderLayout {
   if (!info) return NOTHING;
   const height = info.dragOffset ?? 0;
+  if (height <= 0 && !isApple) return NOTHING;
   const content = contentOf(info.mode);
   const top = content === 'loader' ? 0 : height - HEADER_TEXT_HEIGHT;
-  if (top < 0) {
-    return isApple ? { kind: 'box', height, contentTop: undefined, content: 'none' } : NOTHING;
-  }
-  const placed = !isApple || info.mode === RefreshIndicatorMode.done;
+  if (top < 0 && isApple) return { kind: 'box', height, contentTop: undefined, content: 'none' };
+  const placed =
+    !isApple || info.mode === RefreshIndicatorMode.done || info.mode === RefreshIndicatorMode.error;
   return { kind: 'box', height, contentTop: placed ? top : undefined, content };
 }

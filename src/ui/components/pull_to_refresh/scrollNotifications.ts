@@ -126,7 +126,7 @@ export class ScrollViewNotifier {
 /**
  * Turns a finger (or mouse) drag that starts while the list rests at its top into pull
  * notifications, for scroll views that stop at their top instead of going past it (Android, the
- * web): the movement the list cannot follow is reported as overscroll.
+ * web): the movement the list cannot follow is reported as the pull's own.
  */
 export class PullGestureNotifier {
   readonly #emit: Emit;
@@ -152,13 +152,24 @@ export class PullGestureNotifier {
     });
   }
 
-  /** `translation`: the distance the pointer moved along the axis since `begin` (down is positive). */
+  /**
+   * `translation`: the distance the pointer moved along the axis since `begin` (down is
+   * positive). Reported as the finger's own movement, pixel for pixel: the header follows the
+   * finger from the first pixel, where an overscroll would count half of it.
+   */
   move(translation: number): void {
     if (this.#lastTranslation === undefined) return;
     const step = translation - this.#lastTranslation;
     this.#lastTranslation = translation;
     if (step === 0) return;
-    this.#emit({ type: 'overscroll', axisDirection: this.#axisDirection, overscroll: -step });
+    this.#emit({
+      type: 'update',
+      axisDirection: this.#axisDirection,
+      extentBefore: 0,
+      pixels: -Math.max(0, translation),
+      scrollDelta: -step,
+      dragging: true,
+    });
   }
 
   end(): void {

@@ -40,6 +40,7 @@ import {
 import { HomePageDealsTab } from './tabs/HomePageDealsTab';
 import { HomePagePostsTab } from './tabs/HomePagePostsTab';
 import { HomePageProductsTab } from './tabs/HomePageProductsTab';
+import { FeedTabOnScreenContext } from './tabs/feedTabOnScreen';
 import { HomePageVideosTab } from './tabs/HomePageVideosTab';
 import { UserConsentContainer } from './UserConsentContainer';
 
@@ -120,6 +121,18 @@ export function HomePageScreen({
 
   // Back in the settings tab never leaves the app: it closes a settings page, else shows the news.
   const navigation = useContext(NavigationContext);
+  // A screen over this one (the reader) hides every feed: they then ask for nothing.
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  const feedOnScreen = focused ? (HOME_PAGE_TABS[selectedIndex]?.name ?? null) : null;
   useEffect(() => {
     if (selectedIndex !== HomePageTab.settings) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -161,15 +174,17 @@ export function HomePageScreen({
           />
         }
       >
-        <AppPagerView
-          ref={pager}
-          testID="home-pager"
-          style={styles.pager}
-          pageCount={HOME_PAGE_TAB_COUNT}
-          initialPage={HomePageTab.posts}
-          renderPage={renderPage}
-          onPageSelected={setSelectedIndex}
-        />
+        <FeedTabOnScreenContext.Provider value={feedOnScreen}>
+          <AppPagerView
+            ref={pager}
+            testID="home-pager"
+            style={styles.pager}
+            pageCount={HOME_PAGE_TAB_COUNT}
+            initialPage={HomePageTab.posts}
+            renderPage={renderPage}
+            onPageSelected={setSelectedIndex}
+          />
+        </FeedTabOnScreenContext.Provider>
       </AppScaffold>
     </UserConsentContainer>
   );

@@ -7,6 +7,7 @@ import { useBlocState } from '../../../blocs/base/useBlocState';
 import { BlocCreatorWithBuilder, useBloc } from '../../bloc/BlocCreatorWithBuilder';
 import { AppOutlineButton } from '../../components/buttons/AppOutlineButton';
 import { AppText } from '../../components/text/AppText';
+import { useCurrentTheme } from '../../components/theme/AppTheme';
 import { FontWeights } from '../../resources/fonts/AppFonts';
 import { Translations } from '../../resources/translations/Translations';
 import { AppRouteNames } from '../../routes/AppRouteNames';
@@ -47,23 +48,27 @@ function SplashScreenContent() {
   }, [state, isCurrent, navigation]);
 
   const texts = Translations.of();
+  const background = useCurrentTheme().themeData.scaffoldBackgroundColor;
   return (
     <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill} testID="splash-screen">
       {state.equals(SplashScreenState.error) ? (
         <View style={styles.centered} testID="splash-error">
           <Image source={ERROR_PICTURE} style={styles.errorPicture} resizeMode="contain" accessible={false} />
-          <AppText
-            accessibilityRole="alert"
-            style={styles.errorLabel}
-            textStyle={{ fontWeight: FontWeights.bold, fontSize: 16 }}
-          >
-            {texts.generic_error_label}
-          </AppText>
-          <AppOutlineButton
-            label={texts.generic_error_retry}
-            onPress={() => bloc.forceReload()}
-            testID="splash-retry"
-          />
+          {/* On a card of the look's background: no text reads well across the whole gradient. */}
+          <View testID="splash-error-card" style={[styles.errorCard, { backgroundColor: background.css }]}>
+            <AppText
+              accessibilityRole="alert"
+              style={styles.errorLabel}
+              textStyle={{ fontWeight: FontWeights.bold, fontSize: 16 }}
+            >
+              {texts.generic_error_label}
+            </AppText>
+            <AppOutlineButton
+              label={texts.generic_error_retry}
+              onPress={() => bloc.forceReload()}
+              testID="splash-retry"
+            />
+          </View>
         </View>
       ) : (
         <View style={styles.centered}>
@@ -85,5 +90,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorPicture: { width: 183, height: 172 },
-  errorLabel: { marginTop: 20, marginBottom: 20, textAlign: 'center' },
+  errorCard: {
+    marginTop: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    borderRadius: 16,
+    alignItems: 'center',
+  },
+  errorLabel: { marginBottom: 20, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import type { HomePageExtraViews } from '../components/list/createWidgets';
 import { HomePageListEntryView } from '../components/list/HomePageListEntryView';
 import { HomePageTabTheme } from '../components/theme/HomePageTabTheme';
 import type { HomePageBaseTabBloc } from './bloc';
+import { useFeedTabOnScreen } from './feedTabOnScreen';
 import {
   HomePageBlockList,
   type HomePageBlockListProps,
@@ -48,6 +49,7 @@ export function HomePageBaseTab<B extends HomePageBaseTabBloc>({
 }: HomePageBaseTabProps<B>) {
   const theme = useCurrentTheme();
   const tab = tabData(theme);
+  const onScreen = useFeedTabOnScreen(name);
   const renderItem = useCallback(
     (item: HomePageListItem, viewportHeight?: number) => (
       <HomePageListEntryView entry={item} viewportHeight={viewportHeight} />
@@ -66,6 +68,7 @@ export function HomePageBaseTab<B extends HomePageBaseTabBloc>({
               renderItem={renderItem}
               lifecycle={lifecycle}
               scrollController={scrollController}
+              active={onScreen}
               testID={`feed-list-${name}`}
             />
           </BlocCreatorWithBuilder>

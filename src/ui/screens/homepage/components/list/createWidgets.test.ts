@@ -18,6 +18,7 @@ import {
 import {
   createWidgets,
   homePageListEntryKey,
+  HomePageWidgetsBuilder,
   type HomePageExtraViews,
   type HomePageListEntry,
 } from './createWidgets';
@@ -176,5 +177,73 @@ describe('createWidgets', () => {
 
   test('no pages give no items', () => {
     expect(createWidgets(new RecordingBloc(), [], { 1: 'v' })).toEqual([]);
+  });
+});
+
+describe('HomePageWidgetsBuilder', () => {
+  const p1 = page('1', [ids('a', 'b')]);
+  const p2 = page('2', [title('Suite'), ids('c')]);
+  const p3 = page('3', [ids('d')]);
+
+  const page2 = (entries: HomePageListEntry<string>[]) => entries.filter((entry) => entry.position >= 2);
+
+  test.each<{
+    name: string;
+    before: TabPageContent[];
+    after: TabPageContent[];
+    /** The leading entries that must be the objects of the first build. */
+    kept: number;
+    /** Whether page 2's entries must be those of the first build, or rebuilt. */
+    page2Kept: boolean | null;
+  }>([
+    {
+      name: 'a page added keeps every entry of the pages shown',
+      before: [p1],
+      after: [p1, p2],
+      kept: 3,
+      page2Kept: null,
+    },
+    { name: 'two pages added', before: [p1], after: [p1, p2, p3], kept: 3, page2Kept: null },
+    {
+      name: 'a new page 1 of as many blocks and articles keeps page 2',
+      before: [p1, p2],
+      after: [page('1', [ids('x', 'y')]), p2],
+      kept: 0,
+      page2Kept: true,
+    },
+    {
+      name: 'a new page 1 with more blocks rebuilds page 2 at its new positions',
+      before: [p1, p2],
+      after: [page('1', [ids('x'), ids('y')]), p2],
+      kept: 0,
+      page2Kept: false,
+    },
+    {
+      name: 'a new page 1 with fewer articles rebuilds page 2 with its new indexes',
+      before: [p1, p2],
+      after: [page('1', [ids('x')]), p2],
+      kept: 0,
+      page2Kept: false,
+    },
+  ])('$name, and builds what a fresh build gives', ({ before, after, kept, page2Kept }) => {
+    const builder = new HomePageWidgetsBuilder<string>(new RecordingBloc(), { 1: 'v' });
+    const first = builder.build(before);
+    const second = builder.build(after);
+    expect(describeEntries(second)).toEqual(
+      describeEntries(createWidgets<string>(new RecordingBloc(), after, { 1: 'v' })),
+    );
+    second.slice(0, kept).forEach((entry, i) => expect(entry).toBe(first[i]));
+    if (page2Kept === null) return;
+    const reused = page2(second).filter((entry) => entry.kind !== 'extra' && first.includes(entry));
+    expect(reused.length > 0).toBe(page2Kept);
+    if (page2Kept) expect(reused).toEqual(page2(second).filter((entry) => entry.kind !== 'extra'));
+  });
+
+  test('an article kept from an earlier build opens the reader over the ids of the latest', () => {
+    const builder = new HomePageWidgetsBuilder<string>(new RecordingBloc());
+    const [a] = builder.build([p1]);
+    builder.build([p1, p2]);
+    if (a.kind !== 'post') throw new Error(`expected an article, got ${a.kind}`);
+    expect(a.navigationArgs(a.index)).toEqual({ ids: ['a', 'b', 'c'], index: 0 });
   });
 });

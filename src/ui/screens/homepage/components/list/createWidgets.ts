@@ -81,17 +81,22 @@ function extraViewsCount<V>(extraViews: HomePageExtraViews<V> | null | undefined
   return extraViews instanceof Map ? extraViews.size : Object.keys(extraViews).length;
 }
 
-function postArgsMaker(cell: AnyTabPageListItemListCell, ids: readonly string[]): PostsRouteArgsMaker {
-  // Videos leave the app; every other article opens the reader over the whole tab.
-  if (cell.type === TabPageListItemListCellType.video) return () => null;
-  return (index) => multiplePostsRouteParams(ids, index);
+/** The reader's arguments of the articles, shared by every entry one builder makes. */
+type ReaderArgs = Readonly<{ overTab: PostsRouteArgsMaker; none: PostsRouteArgsMaker }>;
+
+function readerArgs(ids: () => readonly string[]): ReaderArgs {
+  return Object.freeze({
+    // Read when the article is opened: pages added since its entry was built count too.
+    overTab: (index: number) => multiplePostsRouteParams(ids(), index),
+    none: () => null,
+  });
 }
 
 function blockEntries<V>(
   block: AnyTabPageListItem,
   k: number,
   firstIndex: number,
-  ids: readonly string[],
+  args: ReaderArgs,
   bloc: HomePageListBloc,
 ): HomePageListEntry<V>[] {
   switch (block.type) {
@@ -117,7 +122,8 @@ function blockEntries<V>(
         key: `post_${k}_${i}`,
         cell,
         index: firstIndex + i,
-        navigationArgs: postArgsMaker(cell, ids),
+        // Videos leave the app; every other article opens the reader over the whole tab.
+        navigationArgs: cell.type === TabPageListItemListCellType.video ? args.none : args.overTab,
       }));
     case TabPageListItemType.title:
       return [{ kind: 'title', position: k, key: `post_${k}`, label: block.label }];
@@ -132,36 +138,112 @@ function blockEntries<V>(
   }
 }
 
+/** The entries of one page, valid while the page starts at the same position and article index. */
+type PageEntries<V> = Readonly<{
+  position: number;
+  articleIndex: number;
+  entries: readonly HomePageListEntry<V>[];
+  /** The first position after the page's last block. */
+  nextPosition: number;
+  nextArticleIndex: number;
+}>;
+
 /**
- * The feed list's items for `pages`, with the tab's extra views placed by position. Positions
- * count blocks, not items: an extra view at 1 follows the whole first block. Article indexes run
- * across pages, and every article's reader arguments share one id list in the same order.
+ * Builds the feed list's items page by page and keeps them: a page object seen before at the
+ * same place gives back the same entry objects, so adding a page builds only that page's.
+ * One builder serves one machine and one set of extra views.
  */
+export class HomePageWidgetsBuilder<V> {
+  readonly #bloc: HomePageListBloc;
+  readonly #extraViews: HomePageExtraViews<V> | null | undefined;
+  readonly #extraCount: number;
+  readonly #pages = new WeakMap<TabPageContent, PageEntries<V>>();
+  readonly #extras = new Map<number, HomePageExtraEntry<V>>();
+  #ids: readonly string[] = Object.freeze([]);
+  readonly #args = readerArgs(() => this.#ids);
+
+  constructor(bloc: HomePageListBloc, extraViews?: HomePageExtraViews<V> | null) {
+    this.#bloc = bloc;
+    this.#extraViews = extraViews;
+    this.#extraCount = extraViewsCount(extraViews);
+  }
+
+  /**
+   * The items for `pages`. Positions count blocks, not items: an extra view at 1 follows the
+   * whole first block. Article indexes run across pages, and every article opens the reader
+   * over the ids of all pages of the last build, in the same order.
+   */
+  build(pages: readonly TabPageContent[]): HomePageListEntry<V>[] {
+    this.#ids = Object.freeze(pages.flatMap((page) => page.itemsIds));
+    const blockCount = pages.reduce((sum, page) => sum + page.items.length, 0);
+    const entries: HomePageListEntry<V>[] = [];
+    let position = 0;
+    let articleIndex = 0;
+    for (const page of pages) {
+      let built = this.#pages.get(page);
+      if (!built || built.position !== position || built.articleIndex !== articleIndex) {
+        built = this.#buildPage(page, position, articleIndex);
+        this.#pages.set(page, built);
+      }
+      for (const entry of built.entries) entries.push(entry);
+      position = built.nextPosition;
+      articleIndex = built.nextArticleIndex;
+    }
+    // Extra views after the last block, as far as there are positions for them.
+    for (let k = position; k < this.#extraCount + blockCount; k++) {
+      const extra = this.#extraAt(k);
+      if (extra) entries.push(extra);
+    }
+    return entries;
+  }
+
+  #buildPage(page: TabPageContent, position: number, articleIndex: number): PageEntries<V> {
+    const entries: HomePageListEntry<V>[] = [];
+    let k = position;
+    let index = articleIndex;
+    for (const block of page.items) {
+      for (let extra = this.#extraAt(k); extra; extra = this.#extraAt(k)) {
+        entries.push(extra);
+        k++;
+      }
+      for (const entry of blockEntries<V>(block, k, index, this.#args, this.#bloc)) {
+        entries.push(Object.freeze(entry));
+      }
+      if (block.type === TabPageListItemType.list) index += block.items.length;
+      k++;
+    }
+    return Object.freeze({
+      position,
+      articleIndex,
+      entries: Object.freeze(entries),
+      nextPosition: k,
+      nextArticleIndex: index,
+    });
+  }
+
+  #extraAt(k: number): HomePageExtraEntry<V> | null {
+    const cached = this.#extras.get(k);
+    if (cached) return cached;
+    const extra = extraViewAt(this.#extraViews, k);
+    if (!extra) return null;
+    const entry: HomePageExtraEntry<V> = Object.freeze({
+      kind: 'extra',
+      position: k,
+      key: `extra_${k}`,
+      view: extra.view,
+    });
+    this.#extras.set(k, entry);
+    return entry;
+  }
+}
+
+/** The feed list's items for `pages`, built afresh (see `HomePageWidgetsBuilder.build`). */
 export function createWidgets<V>(
   bloc: HomePageListBloc,
   pages: readonly TabPageContent[],
   extraViews?: HomePageExtraViews<V> | null,
 ): HomePageListEntry<V>[] {
-  const ids = Object.freeze(pages.flatMap((page) => page.itemsIds));
-  const blocks = pages.flatMap((page) => page.items);
-  const positions = extraViewsCount(extraViews) + blocks.length;
-
-  const entries: HomePageListEntry<V>[] = [];
-  let cursor = 0;
-  let articleIndex = 0;
-  for (let k = 0; k < positions; k++) {
-    const extra = extraViewAt(extraViews, k);
-    if (extra) {
-      entries.push({ kind: 'extra', position: k, key: `extra_${k}`, view: extra.view });
-      continue;
-    }
-    if (cursor >= blocks.length) continue;
-    const block = blocks[cursor++];
-    const built = blockEntries<V>(block, k, articleIndex, ids, bloc);
-    if (block.type === TabPageListItemType.list) articleIndex += block.items.length;
-    entries.push(...built);
-  }
-  return entries.map((entry) => Object.freeze(entry));
+  return new HomePageWidgetsBuilder(bloc, extraViews).build(pages);
 }
 
 /** The list builder, under the name the feed list knows it by. */

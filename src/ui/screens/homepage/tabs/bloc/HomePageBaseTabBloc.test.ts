@@ -541,3 +541,64 @@ describe('text forms and equality of the states', () => {
     );
   });
 });
+
+describe('a pull and the feed generation', () => {
+  async function loaded(feed: FakeFeed, ...pages: TabPageContent[]): Promise<HomePagePostsBloc> {
+    const bloc = newBloc(feed);
+    feed.answer(...pages);
+    pages.forEach((_, i) => bloc.loadPage(i + 1));
+    await bloc.idle();
+    return bloc;
+  }
+
+  test.each<[string, TabPageContent[], TabPageContent | Error, State[], string[]]>([
+    [
+      'over pages 1 to 3: the new page 1 on top, the pages below kept, page 3 still the last',
+      [p1, p2, p3],
+      page('1', '2x', [list('n1', 'a1')]),
+      [
+        loading(1, false, [p1, p2, p3], 3, false),
+        data([page('1', '2x', [list('n1', 'a1')]), page('1', '2', [list('a2')]), p2, p3], 3),
+      ],
+      ['feed(true, 1, keeps next key)'],
+    ],
+    [
+      'over page 1 alone: a forced reload of page 1',
+      [p1],
+      p1b,
+      [loading(1, true, null, 1, false), loading(1, false, [p1], 1, false), data([p1b], 1)],
+      ['feed(true, 1)'],
+    ],
+    [
+      'failing over pages 1 and 2: every page kept',
+      [p1, p2],
+      boom(),
+      [loading(1, false, [p1, p2], 2, false), error(1, [p1, p2], 2)],
+      ['feed(true, 1, keeps next key)'],
+    ],
+  ])('%s', async (_case, shown, answer, expected, calls) => {
+    const feed = new FakeFeed();
+    const bloc = await loaded(feed, ...shown);
+    const { states } = record(bloc);
+    feed.answer(answer);
+    bloc.refreshList();
+    await bloc.idle();
+    expect(states.map(String)).toEqual(expected.map(String));
+    expect(feed.calls.slice(shown.length)).toEqual(calls);
+  });
+
+  test('a page asked for the feed before a filter switch is dropped; one for the new feed loads', async () => {
+    const feed = new FakeFeed();
+    const bloc = await loaded(feed, p1, p2);
+    const before = bloc.feedGeneration;
+    feed.answer(games1, games2);
+    bloc.changeEndpointTo('feed/games');
+    bloc.loadPage(3, before);
+    await bloc.idle();
+    expect(bloc.feedGeneration).not.toBe(before);
+    bloc.loadPage(2, bloc.feedGeneration);
+    await bloc.idle();
+    expect(feed.calls.slice(2)).toEqual(['endpoint(feed/games, 1)', 'endpoint(feed/games, 2)']);
+    expect(String(bloc.state)).toBe(String(data([games1, games2], 2)));
+  });
+});

@@ -9,6 +9,7 @@ import {
   type AnyTabPageListItem,
 } from '../../../../../repositories/shared';
 import { type AnyHomePageTabBaseState, HomePageTabBaseState } from './HomePageTabBaseState';
+import { mergeRefreshedTop } from './refreshedTop';
 
 /** A stored page this young may answer a reload instead of a fetch. */
 const RELOAD_FRESHNESS_MS = 15_000;
@@ -28,7 +29,11 @@ export abstract class HomePageTabBaseEvent {}
 abstract class _LoadPostsEvent extends HomePageTabBaseEvent {}
 
 class _LoadPageEvent extends _LoadPostsEvent {
-  constructor(readonly page: number) {
+  /** `generation`: the feed the request was made for; null for whatever feed is in force. */
+  constructor(
+    readonly page: number,
+    readonly generation: number | null,
+  ) {
     super();
     Object.freeze(this);
   }
@@ -36,6 +41,11 @@ class _LoadPageEvent extends _LoadPostsEvent {
 
 class _ReloadListEvent extends _LoadPostsEvent {
   static readonly instance = Object.freeze(new _ReloadListEvent());
+}
+
+/** A pull: the first page again, over the pages shown. */
+class _RefreshListEvent extends _LoadPostsEvent {
+  static readonly instance = Object.freeze(new _RefreshListEvent());
 }
 
 class _OverrideEndpointEvent extends _LoadPostsEvent {
@@ -104,6 +114,7 @@ function stackOf(error: unknown): string | undefined {
  */
 export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent, AnyHomePageTabBaseState> {
   #endpointOverride: string | null = null;
+  #feedGeneration = 0;
   readonly #content: EndpointContentSource | undefined;
   readonly #now: () => DateTime;
 
@@ -113,17 +124,43 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
     this.#now = options.now ?? DateTime.now;
   }
 
-  /** Page `page` of the tab's own feed; with `forceRefresh` false the stored copy may answer. */
-  protected abstract getContentFor(forceRefresh: boolean, page: number): Promise<TabPageContent>;
+  /**
+   * Page `page` of the tab's own feed; with `forceRefresh` false the stored copy may answer.
+   * `learnNextKey` false keeps the key already known for the page after it.
+   */
+  protected abstract getContentFor(
+    forceRefresh: boolean,
+    page: number,
+    learnNextKey?: boolean,
+  ): Promise<TabPageContent>;
 
-  /** Asks for feed page `page` (1 for the first). */
-  loadPage(page: number): void {
-    this.dispatch(new _LoadPageEvent(page));
+  /**
+   * Which feed the states belong to: changes when a filter switch starts, before its first
+   * state. A page request made for another feed is dropped.
+   */
+  get feedGeneration(): number {
+    return this.#feedGeneration;
+  }
+
+  /**
+   * Asks for feed page `page` (1 for the first) of the feed `generation` (`feedGeneration` as
+   * the asker last saw it); without one, of whatever feed is in force when it is handled.
+   */
+  loadPage(page: number, generation?: number): void {
+    this.dispatch(new _LoadPageEvent(page, generation ?? null));
   }
 
   /** Reloads the page loaded last. */
   reloadList(): void {
     this.dispatch(_ReloadListEvent.instance);
+  }
+
+  /**
+   * Brings the newest articles: fetches the first page again and shows it on top of the pages
+   * below, which stay as they are; with only the first page shown, it replaces it.
+   */
+  refreshList(): void {
+    this.dispatch(_RefreshListEvent.instance);
   }
 
   /** Switches the tab to the feed of a filter (none: the tab's own feed) and restarts at page 1. */
@@ -142,11 +179,27 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
     let currentPage = this.state.currentPage;
     let loadingPage = currentPage;
     let pages: TabPageContent[] = [];
+    // A request queued behind a filter switch was made for the feed before it.
+    if (
+      event instanceof _LoadPageEvent &&
+      event.generation !== null &&
+      event.generation !== this.#feedGeneration
+    ) {
+      return;
+    }
+    if (event instanceof _RefreshListEvent) {
+      const below = this.#extractRefreshBase();
+      if (below.pages.length > 1) {
+        yield* this.#refreshTop(below.pages, below.currentPage);
+        return;
+      }
+    }
     try {
-      let isReload = event instanceof _ReloadListEvent;
+      let isReload = event instanceof _ReloadListEvent || event instanceof _RefreshListEvent;
       if (event instanceof _OverrideEndpointEvent) {
         if (event.endpoint === this.#endpointOverride) return;
         this.#endpointOverride = event.endpoint;
+        this.#feedGeneration += 1;
         currentPage = 1;
         loadingPage = 1;
         yield HomePageTabBaseState.loading({
@@ -160,6 +213,11 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
       } else {
         pages = this.#extractCurrentContent();
         if (event instanceof _LoadPageEvent) loadingPage = event.page;
+        // A pull on the first page alone fetches it again, as a reload of page 1 would.
+        if (event instanceof _RefreshListEvent) {
+          currentPage = 1;
+          loadingPage = 1;
+        }
       }
 
       // Equal to the current state, the base drops it, except as the very first emission.
@@ -172,7 +230,7 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
         subLoading: false,
       });
 
-      const page = await this.#fetch(loadingPage, isReload, pages);
+      const page = await this.#fetch(loadingPage, isReload, pages, event instanceof _RefreshListEvent);
       pages = mergePage(pages, page);
       if (page.items.length > 0) {
         yield HomePageTabBaseState.data({ content: pages, currentPage: loadingPage });
@@ -189,12 +247,57 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
     }
   }
 
-  #fetch(page: number, isReload: boolean, pages: readonly TabPageContent[]): Promise<TabPageContent> {
+  #fetch(
+    page: number,
+    isReload: boolean,
+    pages: readonly TabPageContent[],
+    force = false,
+    learnNextKey = true,
+  ): Promise<TabPageContent> {
     const endpoint = this.#endpointOverride;
     if (endpoint != null && endpoint.length > 0) {
-      return (this.#content ?? ApplicationRepositories.content).loadEndpoint(endpoint, page);
+      return (this.#content ?? ApplicationRepositories.content).loadEndpoint(endpoint, page, learnNextKey);
     }
-    return this.getContentFor(isReload && !this.#hasFreshPage(pages, page), page);
+    return this.getContentFor(force || (isReload && !this.#hasFreshPage(pages, page)), page, learnNextKey);
+  }
+
+  /**
+   * A pull over several pages: page 1 is fetched anew and laid on top, the pages below keep
+   * their place, their keys and the page the list asks after. A failure keeps every page.
+   */
+  async *#refreshTop(pages: TabPageContent[], currentPage: number): AsyncGenerator<AnyHomePageTabBaseState> {
+    yield HomePageTabBaseState.loading({
+      loadingPage: 1,
+      delayNotification: false,
+      currentContent: pages,
+      currentPage,
+      subLoading: false,
+    });
+    try {
+      const top = await this.#fetch(1, true, pages, true, false);
+      if (top.items.length === 0) {
+        // The feed has emptied since: show it as it now is.
+        yield HomePageTabBaseState.empty({ emptyPage: 1, currentContent: [top], currentPage: 1 });
+        return;
+      }
+      yield HomePageTabBaseState.data({ content: mergeRefreshedTop(top, pages), currentPage });
+    } catch (error) {
+      this.logError(error, stackOf(error));
+      yield HomePageTabBaseState.error({ errorPage: 1, currentContent: pages, currentPage });
+    }
+  }
+
+  /**
+   * The pages a pull lays the new first page over, and the last of them with articles: the
+   * pages of the end of the feed too, without its empty last page.
+   */
+  #extractRefreshBase(): { pages: TabPageContent[]; currentPage: number } {
+    const state = this.state;
+    if (state.variant === 'empty') {
+      const pages = state.currentContent.filter((page) => page.items.length > 0);
+      return { pages, currentPage: Math.max(1, state.emptyPage - 1) };
+    }
+    return { pages: this.#extractCurrentContent(), currentPage: state.currentPage };
   }
 
   #hasFreshPage(pages: readonly TabPageContent[], page: number): boolean {

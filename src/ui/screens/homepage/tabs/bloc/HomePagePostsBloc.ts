@@ -16,7 +16,7 @@ export class HomePagePostsBloc extends HomePageBaseTabBloc {
     this.#repository = repository;
   }
 
-  protected getContentFor(forceRefresh: boolean, page: number): Promise<TabPageContent> {
-    return (this.#repository ?? ApplicationRepositories.posts).loadPosts(forceRefresh, page);
+  protected getContentFor(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {
+    return (this.#repository ?? ApplicationRepositories.posts).loadPosts(forceRefresh, page, learnNextKey);
   }
 }

@@ -16,7 +16,11 @@ export class HomePageVideosBloc extends HomePageBaseTabBloc {
     this.#repository = repository;
   }
 
-  protected getContentFor(forceRefresh: boolean, page: number): Promise<TabPageContent> {
-    return (this.#repository ?? ApplicationRepositories.videos).latestVideos(forceRefresh, page);
+  protected getContentFor(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {
+    return (this.#repository ?? ApplicationRepositories.videos).latestVideos(
+      forceRefresh,
+      page,
+      learnNextKey,
+    );
   }
 }

@@ -157,3 +157,45 @@ test('a failed page keeps the pages shown, is logged, and a retry goes on from t
   expect(next.variant).toBe('data');
   expect(pagesOf(next).map((p) => p.page)).toEqual([first.page, first.nextPageKey]);
 });
+
+test('a pull over two pages brings the newly published deals on top, once each, and the pages below keep their keys', async () => {
+  const bloc = newBloc();
+  for (let n = 1; n <= 2; n++) {
+    bloc.loadPage(n);
+    await settle(bloc);
+  }
+  const before = pagesOf(bloc.state);
+  const idsBefore = before.flatMap((p) => p.itemsIds);
+  const { ids: published } = (await admin(server, 'POST', '/publish', { tab: 'deals', count: 3 })) as {
+    ids: string[];
+  };
+  try {
+    const mark = server.requests.length;
+    bloc.refreshList();
+    const state = await settle(bloc);
+    expect(state.variant).toBe('data');
+    expect(state.currentPage).toBe(2);
+    expect(requestsSince(server, mark, deals)).toEqual(['GET /api/posts/tab/deals 200']);
+    const ids = pagesOf(state).flatMap((p) => p.itemsIds);
+    expect(ids.slice(0, 6)).toEqual(expect.arrayContaining(published));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect([...ids].sort()).toEqual([...idsBefore, ...published].sort());
+    // The pages below are the same records, under the same keys.
+    expect(pagesOf(state).slice(-2)).toEqual(
+      before.slice(-2).map((p) => expect.objectContaining({ page: p.page })),
+    );
+
+    // A reload re-fetches page 2 with the key it was first loaded with, then the feed goes on.
+    offsetMs = 20_000;
+    const reload = server.requests.length;
+    bloc.reloadList();
+    await settle(bloc);
+    expect(requestsSince(server, reload, deals)).toEqual([`GET /api/posts/tab/deals/${before[1].page} 200`]);
+    bloc.loadPage(3);
+    const next = await settle(bloc);
+    const all = pagesOf(next).flatMap((p) => p.itemsIds);
+    expect(new Set(all).size).toBe(all.length);
+  } finally {
+    await admin(server, 'POST', '/reset');
+  }
+});

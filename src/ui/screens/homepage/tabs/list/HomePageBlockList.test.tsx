@@ -4,7 +4,7 @@ import { type AppStateStatus, Text } from 'react-native';
 
 import { StateHolder } from '../../../../../blocs/base/StateHolder';
 import { ScrollControllerHolder } from '../../../../../repositories/content/ScrollControllerHolder';
-import type { TabPageContent } from '../../../../../repositories/shared';
+import { DateTime, type TabPageContent } from '../../../../../repositories/shared';
 import { registry } from '../../../../../services/registry/ServiceRegistry';
 import { registerRecordingLogs } from '../../../../../services/storage/testing/logs';
 import { BlocCreatorWithBuilder } from '../../../../bloc/BlocCreatorWithBuilder';
@@ -251,7 +251,8 @@ describe('pull to refresh on the feed', () => {
     expect(feed.calls).toEqual(['feed(false, 1)', 'feed(true, 1)']);
     expect(screen.getByTestId('pull-to-refresh-header-loader')).toBeTruthy();
 
-    await act(async () => resolvePage(p1b));
+    // The header counts from when the first page was fetched.
+    await act(async () => resolvePage(page('1', '2', [...p1b.items], DateTime.now())));
     await settle();
     expect(screen.getByTestId('pull-to-refresh-header-text')).toHaveTextContent(
       'Contenu mis à jour\nDernière mise à jour il y a 0 seconde',
@@ -259,16 +260,23 @@ describe('pull to refresh on the feed', () => {
     expect(screen.getByTestId('item-post_0_0')).toBeTruthy();
   });
 
-  test('a pull whose reload fails ends without the confirmation', async () => {
+  test('a pull whose refresh fails says so in the header before it folds, and keeps the list', async () => {
     const feed = new FakeFeed();
     feed.answer(p1, boom());
     const { settle } = renderFeed(feed, { fakeTimers: true });
     await settle();
+    await act(() => jest.advanceTimersByTimeAsync(2 * 60_000));
     await pullAndRelease(80);
     await settle();
-    // Page 1 is less than 15 seconds old: the reload may answer from the stored copy.
-    expect(feed.calls).toEqual(['feed(false, 1)', 'feed(false, 1)']);
+    expect(feed.calls).toEqual(['feed(false, 1)', 'feed(true, 1)']);
     expect(screen.queryByText(/Contenu mis à jour/)).toBeNull();
+    expect(screen.getByTestId('pull-to-refresh-header-text')).toHaveTextContent(
+      'Mise à jour du contenu impossible\nDernière mise à jour il y a 2 minutes',
+    );
+    expect(screen.getByTestId('item-post_0_0')).toBeTruthy();
+    expect(screen.queryByTestId('feed-footer-error')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1500 + 1000));
+    expect(screen.queryByTestId('pull-to-refresh-header-text')).toBeNull();
   });
 });
 

@@ -30,8 +30,9 @@ import {
   type HomePageExtraViews,
   type HomePageListEntry,
   homePageListEntryKey,
-  HomePageListUtils,
+  HomePageWidgetsBuilder,
 } from '../../components/list/createWidgets';
+import { chooseArticleView } from '../../components/post/postRules';
 import type { HomePageBaseTabBloc } from '../bloc';
 import { type AppLifecycle, HomePageBlockListModel } from './HomePageBlockListModel';
 import { type PagingController, PagingStatus, pagingStatusOf } from './PagingController';
@@ -60,6 +61,8 @@ export type HomePageBlockListProps<B extends HomePageBaseTabBloc> = {
   scrollController?: ScrollControllerHolder;
   /** React Native's AppState by default. */
   lifecycle?: AppLifecycle;
+  /** False while the list is off screen: it then asks its machine for nothing. */
+  active?: boolean;
   testID?: string;
 };
 
@@ -102,13 +105,18 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
   renderItem,
   scrollController,
   lifecycle = AppState,
+  active = true,
   testID,
 }: HomePageBlockListProps<B>) {
   const bloc = useBloc(blocType);
   const [model] = useState(() => new HomePageBlockListModel<HomePageListItem>());
   useLayoutEffect(() => {
-    model.setBuildViews((pages) => HomePageListUtils._createWidgets(bloc, pages, extraViews));
+    // One builder per machine and extra views: pages already shown keep their entries.
+    const builder = new HomePageWidgetsBuilder<ReactNode>(bloc, extraViews);
+    model.setBuildViews((pages) => builder.build(pages));
   }, [model, bloc, extraViews]);
+  // Set before the first page is asked for (a layout effect runs before the placeholder's effect).
+  useLayoutEffect(() => model.setActive(active), [model, active]);
   // Leaving the machine also ends a refresh still waiting for it.
   useEffect(() => model.attach(bloc, lifecycle), [model, bloc, lifecycle]);
 
@@ -187,6 +195,7 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
         dragText={(texts) => texts.posts_list_pull_to_refresh_initial(model.getDiff(texts))}
         armedText={(texts) => texts.posts_list_pull_to_refresh_before(model.getDiff(texts))}
         doneText={(texts) => texts.posts_list_pull_to_refresh_success(model.getDiff(texts))}
+        errorText={(texts) => texts.posts_list_pull_to_refresh_error(model.getDiff(texts))}
       />
     ),
     [model],
@@ -222,8 +231,9 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
 
 const EMPTY: readonly HomePageListItem[] = Object.freeze([]);
 
+// Cells of one layout recycle into each other: article views differ in shape by kind.
 function itemType(item: HomePageListItem): string {
-  return item.kind;
+  return item.kind === 'post' ? `post:${chooseArticleView(item.cell)}` : item.kind;
 }
 
 const styles = StyleSheet.create({

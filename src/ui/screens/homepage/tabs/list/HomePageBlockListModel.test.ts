@@ -1,18 +1,21 @@
 import type { AppStateStatus } from 'react-native';
 
-import type { TabPageContent } from '../../../../../repositories/shared';
+import {
+  type TabPageContent,
+  TabPageListItemFakeLoading,
+  TabPageListItemFilters,
+} from '../../../../../repositories/shared';
 import { registry } from '../../../../../services/registry/ServiceRegistry';
 import { registerRecordingLogs } from '../../../../../services/storage/testing/logs';
 import { Translations } from '../../../../resources/translations/Translations';
 import { HomePagePostsBloc } from '../bloc';
-import { FakeFeed, filters, list, page } from '../bloc/testing/feedFixtures';
+import { FakeFeed, filters, list, page, T0 } from '../bloc/testing/feedFixtures';
 import { type AppLifecycle, HomePageBlockListModel } from './HomePageBlockListModel';
 import { PagingStatus } from './PagingController';
 
 const p1 = page('1', '2', [list('a1', 'a2', 'a3', 'a4')]);
 const p2 = page('2', '3', [list('a5', 'a6')]);
 const p3 = page('3', '4', [list('a7')]);
-const p3b = page('3', '4', [list('a7b')]);
 const p1b = page('1', '2', [list('b1', 'b2')]);
 const end = (key: string) => page(key, null, []);
 const boom = () => new Error('HTTP 500');
@@ -229,6 +232,150 @@ describe('next page requests', () => {
   });
 });
 
+/** A page whose answer the test gives later. */
+function held(): { promise: Promise<TabPageContent>; resolve: (page: TabPageContent) => void } {
+  let resolve!: (page: TabPageContent) => void;
+  const promise = new Promise<TabPageContent>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('page requests across reloads and filter switches', () => {
+  test('a page asked for before a reload of page 1 is asked once, though the reload recreates the list', async () => {
+    const { feed, model, bloc, start, settled } = setUp();
+    feed.answer(p1);
+    await start();
+    const reload = held();
+    feed.answer(reload.promise, p2);
+    bloc.reloadList();
+    // The list reaches its end while the reload runs: page 2 waits behind it.
+    for (let i = 0; i < 4; i++) model.controller.notifyItemBuilt(i);
+    const before = model.listKey;
+    // The new controller builds its items as soon as it shows them, and asks for page 2 again.
+    let rebuilt = false;
+    const stop = model.listen(() => {
+      if (rebuilt || model.listKey === before) return;
+      rebuilt = true;
+      const count = model.controller.itemList?.length ?? 0;
+      for (let i = 0; i < count; i++) model.controller.notifyItemBuilt(i);
+    });
+    reload.resolve(p1b);
+    await settled();
+    stop();
+    expect(rebuilt).toBe(true);
+    expect(feed.calls).toEqual(['feed(false, 1)', 'feed(true, 1)', 'feed(false, 2)']);
+    expect(model.controller.value).toEqual({
+      itemList: ['b1', 'b2', 'a5', 'a6'],
+      error: null,
+      nextPageKey: 3,
+    });
+  });
+
+  test('a page asked for the old feed after a filter switch never lands in the new one', async () => {
+    const bar = filters(['Tout', 'feed/all', true], ['Jeux', 'feed/games']);
+    const { feed, model, bloc, start, scrollToEnd, settled } = setUp();
+    feed.answer(page('1', '2', [bar, list('a1', 'a2')]), p2);
+    await start();
+    await scrollToEnd();
+    const slow = held();
+    feed.answer(slow.promise, page('g1', 'g2', [list('g1')]), page('g2', 'g3', [list('g2')]));
+    bloc.reloadList();
+    bloc.changeEndpointTo('feed/games');
+    // The old list reaches its end behind both: its page 3 belongs to the old feed.
+    for (let i = 0; i < 4; i++) model.controller.notifyItemBuilt(i);
+    slow.resolve(p2);
+    await settled();
+    await settled();
+    expect(feed.calls).toEqual([
+      'feed(false, 1)',
+      'feed(false, 2)',
+      'feed(true, 2)',
+      'endpoint(feed/games, 1)',
+    ]);
+    expect(model.controller.value).toEqual({ itemList: ['g1'], error: null, nextPageKey: 2 });
+    await scrollToEnd();
+    expect(feed.calls.slice(4)).toEqual(['endpoint(feed/games, 2)']);
+    expect(model.controller.itemList).toEqual(['g1', 'g2']);
+  });
+
+  test.each<[string, TabPageContent | Error, string, string[]]>([
+    ['fails', boom(), 'Error', ['Tout', 'Jeux*']],
+    ['finds nothing', end('g1'), 'Empty', ['Tout', 'Jeux*']],
+  ])(
+    'a filter switch that %s shows the marked bar with its footer, and no endless placeholder',
+    async (_, answer, error, chips) => {
+      const bar = filters(['Tout', 'feed/all', true], ['Jeux', 'feed/games']);
+      const feed = new FakeFeed();
+      const bloc = new HomePagePostsBloc(feed, { content: feed });
+      const model = new HomePageBlockListModel<string>({
+        // Every block shows: the filter bar with its marked chip, the placeholder, the articles.
+        buildViews: (pages) =>
+          pages.flatMap((p) =>
+            p.items.flatMap((item) =>
+              item instanceof TabPageListItemFilters
+                ? item.filters.map((f) => (f.active ? `${f.title}*` : f.title))
+                : item instanceof TabPageListItemFakeLoading
+                  ? ['placeholder']
+                  : (item.itemsIds ?? []),
+            ),
+          ),
+      });
+      model.attach(bloc);
+      feed.answer(page('1', '2', [bar, list('a1', 'a2')]));
+      model.controller.notifyFirstPageShown();
+      await bloc.idle();
+      await bloc.idle();
+      feed.answer(answer);
+      bloc.changeEndpointTo('feed/games');
+      await bloc.idle();
+      expect(model.controller.value).toEqual({ itemList: chips, error, nextPageKey: 1 });
+      if (error === 'Error') {
+        // Its retry loads the highlighted filter.
+        feed.answer(page('g1', 'g2', [bar, list('g1')]));
+        bloc.reloadList();
+        await bloc.idle();
+        expect(feed.calls.slice(-1)).toEqual(['endpoint(feed/games, 1)']);
+        expect(model.controller.value.error).toBeNull();
+        expect(model.controller.itemList).toContain('g1');
+      }
+    },
+  );
+});
+
+describe('a list off screen', () => {
+  test('asks for nothing, and once back on screen asks for the page it still waits for', async () => {
+    const { feed, model, lifecycle, start, scrollToEnd, settled } = setUp();
+    feed.answer(p1);
+    await start();
+    model.setActive(false);
+    // Hidden behind the reader, the list may build every item it has.
+    await scrollToEnd();
+    await scrollToEnd();
+    lifecycle.listener?.('active');
+    await settled();
+    expect(feed.calls).toEqual(['feed(false, 1)']);
+
+    feed.answer(p1b, p2);
+    model.setActive(true);
+    await settled();
+    await settled();
+    // The reload held back, then the page after it.
+    expect(feed.calls).toEqual(['feed(false, 1)', 'feed(true, 1)', 'feed(false, 2)']);
+    expect(model.controller.itemList).toEqual(['b1', 'b2', 'a5', 'a6']);
+  });
+
+  test('a first page waits for the list to show', async () => {
+    const { feed, model, settled } = setUp();
+    model.setActive(false);
+    model.controller.notifyFirstPageShown();
+    await settled();
+    expect(feed.calls).toEqual([]);
+    feed.answer(p1);
+    model.setActive(true);
+    await settled();
+    expect(feed.calls).toEqual(['feed(false, 1)']);
+  });
+});
+
 describe('refresh', () => {
   test('with only page 1 shown the list is recreated from the new page 1', async () => {
     const { feed, model, start } = setUp();
@@ -241,23 +388,75 @@ describe('refresh', () => {
     expect(model.controller.itemList).toEqual(['b1', 'b2']);
   });
 
-  test('with pages 1 to 3 shown the list keeps its controller and shows the re-fetched page 3', async () => {
-    let now = 0;
-    const { feed, model, start, scrollToEnd } = setUp({ now: () => now });
+  test('with pages 1 to 3 shown, a pull lays the new page 1 on top, keeps the pages below and their keys', async () => {
+    const { feed, model, bloc, start, scrollToEnd, settled } = setUp();
     feed.answer(p1, p2, p3);
     await start();
     await scrollToEnd();
     await scrollToEnd();
     const controller = model.controller;
-    now = 20_000;
-    feed.answer(p3b);
+    // Two articles were published: a3 and a4 moved off the first page.
+    feed.answer(page('1', '2x', [list('n1', 'n2', 'a1', 'a2')], T0.addMilliseconds(60_000)));
     await expect(model.onRefresh()).resolves.toBe(true);
     expect(model.controller).toBe(controller);
     expect(model.controller.value).toEqual({
-      itemList: ['a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7b'],
+      itemList: ['n1', 'n2', 'a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7'],
       error: null,
       nextPageKey: 4,
     });
+    // The first page is fetched again, never the last; the key of page 2 stays the one page 3 follows.
+    expect(feed.calls.slice(3)).toEqual(['feed(true, 1, keeps next key)']);
+
+    // The list goes on where it was: page 4, then a reload re-fetches that page only.
+    feed.answer(page('4', '5', [list('a8')]), page('4', '5', [list('a8b')]));
+    await scrollToEnd();
+    bloc.reloadList();
+    await settled();
+    expect(model.controller.itemList).toEqual(['n1', 'n2', 'a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7', 'a8b']);
+    expect(feed.calls.slice(4)).toEqual(['feed(false, 4)', 'feed(true, 4)']);
+  });
+
+  test('a pull brings nothing twice: articles that moved down are shown once, on top', async () => {
+    const { feed, model, start, scrollToEnd } = setUp();
+    feed.answer(p1, p2);
+    await start();
+    await scrollToEnd();
+    feed.answer(page('1', '2', [filters(['Tout', 'feed/all', true]), list('a5', 'a1', 'a2', 'a3', 'a4')]));
+    await expect(model.onRefresh()).resolves.toBe(true);
+    expect(model.controller.itemList).toEqual(['a5', 'a1', 'a2', 'a3', 'a4', 'a6']);
+  });
+
+  test('a pull at the end of the feed keeps every page and asks for the end again', async () => {
+    const { feed, model, start, scrollToEnd } = setUp();
+    feed.answer(p1, p2, end('3'));
+    await start();
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(model.controller.error).toBe('Empty');
+    feed.answer(page('1', '2', [list('n1', 'a1', 'a2', 'a3', 'a4')]), end('3'));
+    await expect(model.onRefresh()).resolves.toBe(true);
+    expect(model.controller.value).toEqual({
+      itemList: ['n1', 'a1', 'a2', 'a3', 'a4', 'a5', 'a6'],
+      error: null,
+      nextPageKey: 3,
+    });
+    await scrollToEnd();
+    expect(model.controller.error).toBe('Empty');
+  });
+
+  test('a failed pull over several pages keeps the list as it was, with no error footer', async () => {
+    const { feed, model, bloc, start, scrollToEnd, settled } = setUp();
+    feed.answer(p1, p2, boom());
+    await start();
+    await scrollToEnd();
+    const shown = model.controller.value;
+    await expect(model.onRefresh()).resolves.toBe(false);
+    expect(model.controller.value).toBe(shown);
+    expect(bloc.state.toString()).toMatch(/^HomePageTabBaseState\.error\(errorPage: 1, .*currentPage: 2\)$/);
+    feed.answer(p3);
+    await scrollToEnd();
+    await settled();
+    expect(model.controller.itemList).toEqual(['a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7']);
   });
 
   test.each<[string, (TabPageContent | Error)[], boolean]>([

@@ -5,15 +5,18 @@ import type { Translations } from '../../../../resources/translations/Translatio
 import { DateUIUtils } from '../../../../utils/DateUIUtils';
 import type { AnyHomePageTabBaseState } from '../bloc';
 import { feedListUpdate, isKeptState } from './feedListStates';
-import { PagingController, type PagingState } from './PagingController';
+import { PagingController, type PagingState, PagingStatus } from './PagingController';
 
 /** What the list needs of its tab's feed state machine. */
 export interface FeedListBloc {
   readonly state: AnyHomePageTabBaseState;
   readonly isClosed: boolean;
+  /** Changes when the feed is switched to another endpoint. */
+  readonly feedGeneration: number;
   listen(listener: (state: AnyHomePageTabBaseState) => void): () => void;
-  loadPage(page: number): void;
+  loadPage(page: number, generation?: number): void;
   reloadList(): void;
+  refreshList(): void;
 }
 
 /** The application's lifecycle as React Native's AppState reports it. */
@@ -42,6 +45,18 @@ export class HomePageBlockListModel<T> {
   #snapshot!: HomePageBlockListSnapshot<T>;
   #lastUpdate: number | undefined;
   #disposed = false;
+  /** The feed the shown pages belong to: page requests are made for it. */
+  #shownGeneration = 0;
+  /** The pages the list shows, to rebuild them when a filter switch ends without a page. */
+  #shownPages: readonly TabPageContent[] | null = null;
+  /**
+   * Pages asked for and not answered yet, of the feed `#shownGeneration`. Kept apart from the
+   * paging controller, which a reload replaces: its successor must not ask for them again.
+   */
+  readonly #pendingPages = new Set<number>();
+  #active = true;
+  /** What the list was asked while off screen, done once it shows again. */
+  #deferred: { page: number | null; reload: boolean } = { page: null, reload: false };
   readonly #pendingRefreshes = new Set<(result: boolean) => void>();
   readonly #listeners = new Set<() => void>();
   readonly #now: () => number;
@@ -100,8 +115,11 @@ export class HomePageBlockListModel<T> {
     if (this.#disposed) return () => undefined;
     this.#detach?.();
     this.#bloc = bloc;
+    this.#shownGeneration = bloc.feedGeneration;
+    this.#pendingPages.clear();
     const unsubscribe = bloc.listen((state) => {
-      if (isKeptState(state)) this.#onKeptState(state, bloc.state);
+      this.#settlePending(state, bloc.feedGeneration);
+      if (isKeptState(state)) this.#onKeptState(state, bloc.state, bloc.feedGeneration);
     });
     const observer = lifecycle?.addEventListener('change', (state) => this.didChangeAppLifecycleState(state));
     const detach = () => {
@@ -116,15 +134,49 @@ export class HomePageBlockListModel<T> {
     return detach;
   }
 
-  /** The paging controller's page requests. */
+  /**
+   * The paging controller's page requests, for the feed the list shows: each page once until
+   * it is answered, whichever controller asks; none while the list is off screen.
+   */
   onNewPage = (pageKey: number): void => {
-    this.#bloc?.loadPage(pageKey);
+    const bloc = this.#bloc;
+    if (!bloc || this.#pendingPages.has(pageKey)) return;
+    if (!this.#active) {
+      this.#deferred = { ...this.#deferred, page: pageKey };
+      return;
+    }
+    this.#pendingPages.add(pageKey);
+    bloc.loadPage(pageKey, this.#shownGeneration);
   };
 
+  /** Whether the list is on screen. Off screen it asks for nothing; back on, it asks what it held back. */
+  get isActive(): boolean {
+    return this.#active;
+  }
+
+  setActive(active: boolean): void {
+    if (this.#active === active) return;
+    this.#active = active;
+    if (!active) return;
+    const { page, reload } = this.#deferred;
+    this.#deferred = { page: null, reload: false };
+    if (reload) this.#bloc?.reloadList();
+    // Only the page the list still waits for: a reload may have moved it on.
+    if (
+      page !== null &&
+      this.controller.nextPageKey === page &&
+      this.controller.status === PagingStatus.ongoing
+    ) {
+      this.onNewPage(page);
+    } else if (this.controller.status === PagingStatus.loadingFirstPage) {
+      this.onNewPage(this.controller.firstPageKey);
+    }
+  }
+
   /**
-   * Reloads the last page: true once a data or empty state follows (an empty one is the end of the
-   * feed: nothing more will come, so waiting for data would spin forever), false on an error state
-   * or when the machine goes.
+   * Fetches the first page again over the pages shown: true once a data or empty state follows
+   * (an empty one is the end of the feed: nothing more will come, so waiting for data would spin
+   * forever), false on an error state or when the machine goes.
    */
   onRefresh = (): Promise<boolean> => {
     const bloc = this.#bloc;
@@ -141,11 +193,11 @@ export class HomePageBlockListModel<T> {
         if (state.variant === 'data' || state.variant === 'empty') finish(true);
         else if (state.variant === 'error') finish(false);
       });
-      bloc.reloadList();
+      bloc.refreshList();
     });
   };
 
-  /** The time since the last shown state, for the pull-to-refresh texts; empty before the first. */
+  /** The time since the first page shown was fetched, for the pull-to-refresh texts; empty before the first. */
   getDiff = (translations: Translations): string => {
     if (this.#lastUpdate === undefined) return '';
     return DateUIUtils.formatCountdown(this.#now() - this.#lastUpdate, translations, new Date(this.#now()));
@@ -153,7 +205,9 @@ export class HomePageBlockListModel<T> {
 
   /** A return to the foreground reloads the list. */
   didChangeAppLifecycleState(state: AppStateStatus): void {
-    if (state === 'active') this.#bloc?.reloadList();
+    if (state !== 'active') return;
+    if (this.#active) this.#bloc?.reloadList();
+    else this.#deferred = { ...this.#deferred, reload: true };
   }
 
   /** Replaces the paging controller and the list key. */
@@ -179,16 +233,51 @@ export class HomePageBlockListModel<T> {
     this.#listeners.clear();
   }
 
-  #onKeptState(state: AnyHomePageTabBaseState, current: AnyHomePageTabBaseState): void {
+  /** A result for a page ends its wait; a new feed drops the waits of the old one. */
+  #settlePending(state: AnyHomePageTabBaseState, generation: number): void {
+    if (generation !== this.#shownGeneration) {
+      this.#pendingPages.clear();
+      return;
+    }
+    const answered = state.maybeMap<number | null>({
+      data: (s) => s.currentPage,
+      empty: (s) => s.emptyPage,
+      error: (s) => s.errorPage,
+      orElse: () => null,
+    });
+    if (answered !== null) this.#pendingPages.delete(answered);
+  }
+
+  #onKeptState(state: AnyHomePageTabBaseState, current: AnyHomePageTabBaseState, generation: number): void {
     const controller = this.#controller;
     if (!controller) return;
-    const update = feedListUpdate(state, current, controller.value, (pages) => this.#buildViews(pages));
+    // A failed pull leaves the list as it was: the pull's header tells it.
+    if (
+      state.variant === 'error' &&
+      state.errorPage === 1 &&
+      this.#pendingRefreshes.size > 0 &&
+      generation === this.#shownGeneration &&
+      (controller.itemList?.length ?? 0) > 0 &&
+      controller.error === null
+    ) {
+      return;
+    }
+    const update = feedListUpdate(
+      state,
+      current,
+      controller.value,
+      (pages) => this.#buildViews(pages),
+      this.#shownPages,
+    );
     if (update.kind === 'setError') {
       controller.error = update.error;
       return;
     }
     if (update.recreate) this._recreate();
-    this.#lastUpdate = this.#now();
+    this.#shownGeneration = generation;
+    this.#shownPages = update.pages;
+    const top = update.pages[0]?.date.millisecondsSinceEpoch;
+    if (top !== undefined) this.#lastUpdate = Math.max(this.#lastUpdate ?? top, top);
     this.controller.value = update.value;
   }
 

@@ -49,6 +49,7 @@ export function HomePageError({ onRetry }: { onRetry: () => void }) {
         label={texts.generic_error_label}
         retryLabel={texts.posts_list_footer_error_retry}
         onRetry={onRetry}
+        color={tab.mainColor}
         backgroundColor={tab.theme.scaffoldBackgroundColor}
       />
     </FitWindow>
@@ -87,9 +88,18 @@ export function InfiniteScrollError({
   onRetry?: () => void;
   testID: string;
 }) {
+  const tab = useHomePageTabTheme();
   return (
     <View style={styles.infiniteError}>
-      <AppError testID={testID} compact label={label} retryLabel={retryLabel} onRetry={onRetry} />
+      <AppError
+        testID={testID}
+        compact
+        label={label}
+        retryLabel={retryLabel}
+        onRetry={onRetry}
+        color={tab.mainColor}
+        backgroundColor={tab.theme.scaffoldBackgroundColor}
+      />
     </View>
   );
 }

@@ -41,7 +41,8 @@ type Answer = TabPageContent | Error | Promise<TabPageContent>;
 
 /**
  * A tab repository and content repository in one: answers the scripted pages in order, and
- * records every call as "feed(forceRefresh, page)" or "endpoint(endpoint, page)".
+ * records every call as "feed(forceRefresh, page)" or "endpoint(endpoint, page)", followed by
+ * ", keeps next key" when the call must not replace the key known for the page after it.
  */
 export class FakeFeed implements EndpointContentSource {
   readonly calls: string[] = [];
@@ -55,13 +56,13 @@ export class FakeFeed implements EndpointContentSource {
     return this.#answers.length;
   }
 
-  loadPosts(forceRefresh: boolean, page: number): Promise<TabPageContent> {
-    this.calls.push(`feed(${forceRefresh}, ${page})`);
+  loadPosts(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {
+    this.calls.push(`feed(${forceRefresh}, ${page}${learnNextKey ? '' : ', keeps next key'})`);
     return this.#next();
   }
 
-  loadEndpoint(endpoint: string, page: number): Promise<TabPageContent> {
-    this.calls.push(`endpoint(${endpoint}, ${page})`);
+  loadEndpoint(endpoint: string, page: number, learnNextKey = true): Promise<TabPageContent> {
+    this.calls.push(`endpoint(${endpoint}, ${page}${learnNextKey ? '' : ', keeps next key'})`);
     return this.#next();
   }
 

@@ -3,6 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { configuredSecret } from '../server/config';
 import { TestClient } from '../server/testing/client';
 import { launchChromium, sampleUrl, webUrl } from './support/app';
+import { seedAnsweredConsent } from './support/consent';
+import { revealedArticle } from './support/reader';
 import { HOME_SCREEN } from './support/screens';
 
 type Article = { id: string; title: string; path: string };
@@ -14,7 +16,9 @@ async function newsArticles(count: number): Promise<Article[]> {
   const feed = (await client().api('/posts/tab/posts')).json<{
     content: { blocks: { type: string; articles?: { id: number }[] }[] };
   }>();
-  const ids = feed.content.blocks.flatMap((block) => block.articles ?? []).map((article) => String(article.id));
+  const ids = feed.content.blocks
+    .flatMap((block) => block.articles ?? [])
+    .map((article) => String(article.id));
   const articles: Article[] = [];
   for (const id of [...new Set(ids)].slice(0, count)) {
     const post = (await client().api(`/post/${id}`)).json<{ content: { title: string; path: string } }>();
@@ -31,7 +35,9 @@ async function devices(): Promise<Device[]> {
 
 /** The device id the page registered with the push endpoint. */
 async function deviceOf(page: Page): Promise<string> {
-  const id = await page.evaluate(() => JSON.parse(localStorage.getItem('quillbyte_push_device') ?? '{}').id as string);
+  const id = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('quillbyte_push_device') ?? '{}').id as string,
+  );
   expect(id).toBeTruthy();
   return id;
 }
@@ -43,10 +49,6 @@ async function waitForDevice(id: string, test: (device: Device) => boolean): Pro
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`Device ${id} never reached the expected state: ${JSON.stringify(await devices())}`);
-}
-
-function readerText(page: Page): Promise<string | null> {
-  return page.getByTestId('posts-viewer-current').textContent();
 }
 
 describe('links into the app and notifications', () => {
@@ -64,10 +66,11 @@ describe('links into the app and notifications', () => {
   ])('opened at %s, the app shows that article; its back button leads home', async (_, pathOf) => {
     const [article] = await newsArticles(1);
     context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await seedAnsweredConsent(context);
     const page = await context.newPage();
     await page.goto(new URL(pathOf(article), webUrl()).toString());
     await page.getByTestId('posts-viewer').waitFor({ timeout: 30000 });
-    expect(await readerText(page)).toBe(`Article ${article.id} (1/1)`);
+    await revealedArticle(page, article.id);
     // The address bar shows the screen: the article by its number.
     expect(new URL(page.url()).pathname).toBe(`/${article.id}`);
 
@@ -78,6 +81,7 @@ describe('links into the app and notifications', () => {
 
   test('an address that holds no article opens home', async () => {
     context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await seedAnsweredConsent(context);
     const page = await context.newPage();
     await page.goto(new URL('/amp/1234567_slug', webUrl()).toString());
     await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
@@ -86,6 +90,7 @@ describe('links into the app and notifications', () => {
 
   test("the browser's back button walks back through the app's screens", async () => {
     context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await seedAnsweredConsent(context);
     const page = await context.newPage();
     await page.goto(webUrl());
     await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
@@ -105,6 +110,7 @@ describe('links into the app and notifications', () => {
   test('three notifications arrive; a tap on the last opens the reader on it among the three, back lands home', async () => {
     const articles = await newsArticles(3);
     context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await seedAnsweredConsent(context);
     await context.grantPermissions(['notifications'], { origin: webUrl() });
     const page = await context.newPage();
     await page.goto(webUrl());
@@ -122,7 +128,8 @@ describe('links into the app and notifications', () => {
       expect(sent.status).toBe(201);
       expect(sent.json<{ devices: string[] }>().devices).toContain(device);
       await page.waitForFunction(
-        (title) => document.querySelector('[data-testid="in-app-notification"]')?.textContent?.includes(title),
+        (title) =>
+          document.querySelector('[data-testid="in-app-notification"]')?.textContent?.includes(title),
         article.title,
       );
     }
@@ -134,7 +141,7 @@ describe('links into the app and notifications', () => {
     await toast.click();
     await page.getByTestId('posts-viewer').waitFor();
     // Newest first: the tapped one, then the two before it.
-    expect(await readerText(page)).toBe(`Article ${last.id} (1/3)`);
+    await revealedArticle(page, last.id);
     const url = new URL(page.url());
     expect(url.pathname).toBe('/posts');
     expect(url.searchParams.get('ids')).toBe([articles[2].id, articles[1].id, articles[0].id].join(','));
@@ -147,12 +154,13 @@ describe('links into the app and notifications', () => {
     const id = (await cell.getAttribute('data-testid'))!.replace('home-post-small-', '');
     await cell.click();
     await page.getByTestId('posts-viewer').waitFor();
-    expect(await readerText(page)).toMatch(new RegExp(`^Article ${id} `));
+    await revealedArticle(page, id);
   });
 
   test('where the browser permits, a notification also shows as a system one, and a tap on it opens the reader', async () => {
     const [article] = await newsArticles(1);
     context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await seedAnsweredConsent(context);
     await context.grantPermissions(['notifications'], { origin: webUrl() });
     // Keep every system notification the page creates, to read and tap it.
     // A text, not a function: the test transform would rewrite the class for Node.
@@ -173,10 +181,15 @@ describe('links into the app and notifications', () => {
     await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
     const device = await deviceOf(page);
     await waitForDevice(device, (candidate) => candidate.enabled && candidate.connected);
-    await client().admin('POST', '/push/send', { title: article.title, url: new URL(article.path, sampleUrl()).toString() });
+    await client().admin('POST', '/push/send', {
+      title: article.title,
+      url: new URL(article.path, sampleUrl()).toString(),
+    });
     await page.getByTestId('in-app-notification').waitFor();
     const titles = await page.evaluate(() =>
-      (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map((shown) => shown.title),
+      (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map(
+        (shown) => shown.title,
+      ),
     );
     expect(titles).toEqual([article.title]);
 
@@ -186,22 +199,27 @@ describe('links into the app and notifications', () => {
       shown.onclick?.(new Event('click'));
     });
     await page.getByTestId('posts-viewer').waitFor();
-    expect(await readerText(page)).toBe(`Article ${article.id} (1/1)`);
+    await revealedArticle(page, article.id);
   });
 
   test('without the permission the device registers disabled and gets nothing', async () => {
     context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await seedAnsweredConsent(context);
     const page = await context.newPage();
     await page.goto(webUrl());
     await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
     const device = await deviceOf(page);
     await waitForDevice(device, (candidate) => candidate.connected && !candidate.enabled);
-    const sent = await client().admin('POST', '/push/send', { title: 'Rien', url: new URL('/tech/1_x', sampleUrl()).toString() });
+    const sent = await client().admin('POST', '/push/send', {
+      title: 'Rien',
+      url: new URL('/tech/1_x', sampleUrl()).toString(),
+    });
     expect(sent.json<{ devices: string[] }>().devices).not.toContain(device);
   });
 
   test('a notification for a tag reaches only the devices holding it', async () => {
     context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await seedAnsweredConsent(context);
     await context.grantPermissions(['notifications'], { origin: webUrl() });
     const page = await context.newPage();
     await page.goto(webUrl());

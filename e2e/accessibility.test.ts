@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, sampleUrl, webUrl } from './support/app';
 import { expectNoAccessibilityViolations } from './support/axe';
-import { articleCells, openHome, tabButton, TABS } from './support/home';
+import { articleCells, openHome, tabButton, TABS, wheel } from './support/home';
 import { HOME_SCREEN } from './support/screens';
 
 const SCHEMES = ['light', 'dark'] as const;
@@ -83,5 +83,35 @@ describe('accessibility (axe-core, WCAG 2.1 A and AA)', () => {
     await page.getByTestId(HOME_SCREEN).waitFor();
     await page.waitForTimeout(600);
     await expectNoAccessibilityViolations(page, `home, settings tab, ${scheme}`);
+  });
+
+  test.each(SCHEMES)("the feed's error and end footers (%s)", async (scheme) => {
+    const page = await openHome(await newContext(scheme));
+    await settledFeed(page, 'posts');
+    const nextPages = /\/api\/posts\/tab\/posts\/[^/?]+$/;
+    await context.route(nextPages, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: '{"status":500,"error":"Test failure"}',
+      }),
+    );
+    const scrollUntil = async (testId: string) => {
+      const footer = page.getByTestId(testId);
+      for (let step = 0; step < 200 && !(await footer.isVisible()); step += 1) {
+        await wheel(page, 'posts', 1500);
+        await page.waitForTimeout(100);
+      }
+      await footer.waitFor({ state: 'visible' });
+      await page.waitForTimeout(600);
+    };
+    await scrollUntil('feed-footer-error');
+    await expectNoAccessibilityViolations(page, `feed error footer, ${scheme}`);
+
+    await context.unroute(nextPages);
+    await page.getByTestId('feed-footer-error').getByRole('button').first().click();
+    await scrollUntil('feed-footer-end');
+    await expectNoAccessibilityViolations(page, `feed end footer, ${scheme}`);
   });
 });

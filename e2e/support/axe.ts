@@ -1,3 +1,8 @@
+/*
+ * axe-core's WCAG 2.1 A and AA audit of a page, for every screen's end-to-end test:
+ * `await expectNoAccessibilityViolations(page, 'reader, dark')` once the screen has settled
+ * (content loaded, animations done), in each colour scheme of the browser context.
+ */
 import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';

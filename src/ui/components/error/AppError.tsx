@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { FontWeights } from '../../resources/fonts/AppFonts';
 import { Translations } from '../../resources/translations/Translations';
 import type { Color } from '../../utils/Color';
+import { readableShade } from '../../utils/ColorContrast';
 import { AppRetryButton } from '../buttons/AppRetryButton';
 import { AppText } from '../text/AppText';
 import { useCurrentTheme } from '../theme/AppTheme';
@@ -48,7 +49,8 @@ export function AppError({
         accessibilityLiveRegion="polite"
         style={styles.label}
         textStyle={{ fontWeight: FontWeights.bold, fontSize: 16 }}
-        color={primary}
+        // The primary colour, at the nearest shade that reads on the surface (brand blue on dark).
+        color={readableShade(primary, surface)}
       >
         {text}
       </AppText>

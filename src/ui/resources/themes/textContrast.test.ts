@@ -15,7 +15,9 @@ function pairs(type: AppThemeType, theme: AppThemeData): Pair[] {
   const chooser = horizontalListColors(type);
   const feed = feedLook(type);
   const tabs = { posts: theme.posts, deals: theme.deals, products: theme.products, videos: theme.videos };
+  const scaffold = theme.themeData.scaffoldBackgroundColor;
   return [
+    ['error and end-of-feed label', readableShade(theme.themeData.primaryColor, scaffold), scaffold],
     ['unselected tab label', readableShade(Palette.labelGrey, bar), bar],
     ...Object.entries(tabs).map(([name, tab]): Pair => [
       `selected ${name} tab label`,

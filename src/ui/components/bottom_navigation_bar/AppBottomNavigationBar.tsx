@@ -9,6 +9,7 @@ import { registry } from '../../../services/registry/ServiceRegistry';
 import { Palette } from '../../resources/colors/AppColors';
 import type { AppTextStyle } from '../../resources/themes/AppTextStyle';
 import type { Color } from '../../utils/Color';
+import { readableOn } from '../../utils/Contrast';
 import { shadowStyle } from '../shared/styles';
 import { AppText } from '../text/AppText';
 import { useCurrentTheme } from '../theme/AppTheme';
@@ -131,6 +132,7 @@ export function AppBottomNavigationBar({
             iconSize={iconSize}
             padding={padding}
             unselectedColor={unselectedItemColor}
+            background={barTheme.backgroundColor}
             unselectedStyle={unselectedStyle}
             selectedStyle={selectedStyle}
             showLabel={showUnselectedLabels}
@@ -154,6 +156,7 @@ type BarItemProps = Readonly<{
   iconSize: number;
   padding: number;
   unselectedColor: Color;
+  background: Color;
   unselectedStyle: AppTextStyle;
   selectedStyle: AppTextStyle;
   showLabel: boolean;
@@ -172,6 +175,7 @@ function BarItem({
   iconSize,
   padding,
   unselectedColor,
+  background,
   unselectedStyle,
   selectedStyle,
   showLabel,
@@ -209,6 +213,8 @@ function BarItem({
       <AppText
         testID={`${testID}-label`}
         textStyle={look.labelStyle}
+        // The icon keeps the item's colour; its label takes the nearest shade that reads on the bar.
+        color={readableOn(look.color, background)}
         numberOfLines={1}
         // The bar keeps its size with large system text; smaller system text still shrinks it.
         maxFontSizeMultiplier={1}

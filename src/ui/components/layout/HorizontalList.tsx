@@ -1,21 +1,14 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../../resources/colors/AppColors';
 import { FontWeights } from '../../resources/fonts/AppFonts';
 import type { AppTextStyle } from '../../resources/themes/AppTextStyle';
-import { Color } from '../../utils/Color';
 import { AppText } from '../text/AppText';
 import { useCurrentThemeType } from '../theme/AppTheme';
+import { horizontalListColors } from './horizontalListColors';
 
 // Scroll positions kept by storage key for the life of the app, so a rebuilt bar keeps its place.
 const savedOffsets = new Map<string, number>();
-
-const COLORS = {
-  light: { background: Palette.white, shadow: new Color(0x28fb67ab) },
-  dark: { background: Palette.darkSurface, shadow: Palette.darkShadow },
-  black: { background: Palette.black, shadow: Palette.black },
-} as const;
 
 export type HorizontalListProps<T> = {
   items: readonly T[];
@@ -42,7 +35,7 @@ export function HorizontalList<T>({
   pageStorageKey = 'filters',
   testID = 'horizontal-list',
 }: HorizontalListProps<T>) {
-  const colors = COLORS[useCurrentThemeType().name as keyof typeof COLORS];
+  const colors = horizontalListColors(useCurrentThemeType());
   const [initialOffset] = useState(() => savedOffsets.get(pageStorageKey) ?? 0);
   return (
     <View
@@ -78,7 +71,7 @@ export function HorizontalList<T>({
             >
               <AppText
                 textStyle={{ fontWeight: FontWeights.semiBold, ...textStyle }}
-                color={isSelected ? Palette.pink : Palette.labelGrey}
+                color={isSelected ? colors.selected : colors.other}
               >
                 {label}
               </AppText>

@@ -110,8 +110,9 @@ describe('HomePageFiltersList', () => {
       expect.objectContaining({ title: 'Tech', endpoint: 'feed/tech' }),
     );
     expect(selected()).toEqual([2]);
-    expect(StyleSheet.flatten(screen.getByText('Tech').props.style).color).toBe('#f8559f');
-    expect(StyleSheet.flatten(screen.getByText('Tout').props.style).color).toBe('#b5b4ca');
+    // The brand pink and grey, darkened until they read on white.
+    expect(StyleSheet.flatten(screen.getByText('Tech').props.style).color).toBe('#e5096d');
+    expect(StyleSheet.flatten(screen.getByText('Tout').props.style).color).toBe('#74729c');
   });
 
   test('tapping the filter already chosen still calls back', () => {

@@ -13,7 +13,7 @@ export type HomePageListItemContainerProps = {
   /** The cell's read mark; an unknown one dims small rows and videos but not featured cards. */
   seen: boolean | null;
   view: HomePagePostViewKind;
-  /** Read out for the whole card (its title). */
+  /** Only where the card shows no text: otherwise its name is its visible texts, title first. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;

@@ -10,6 +10,7 @@ import { ExternalLinkType } from '../../../../../repositories/settings/models/Ex
 import { AppIcon } from '../../../../components/icons/AppIcon';
 import { AppText } from '../../../../components/text/AppText';
 import { useCurrentThemeType } from '../../../../components/theme/AppTheme';
+import { readableOn } from '../../../../utils/Contrast';
 import { Palette } from '../../../../resources/colors/AppColors';
 import { AppIcons, FontWeights } from '../../../../resources/fonts/AppFonts';
 import type { AppTextStyle } from '../../../../resources/themes/AppTextStyle';
@@ -22,6 +23,12 @@ import { chooseLabel } from './postRules';
 /** Labels over a picture are white; elsewhere they take the feed's colours. */
 export type LabelTone = 'onPicture' | 'plain';
 
+/**
+ * A label's own tap sits inside the card's button: it stays a touch target but is not a second
+ * focusable control in the card (screen readers and keyboards reach the card as one element).
+ */
+const INSIDE_CARD = { accessible: false, focusable: false } as const;
+
 type LabelProps = { post: AnyTabPageListItemListCell; tone: LabelTone };
 
 function HomePageSponsoredLabel({ post, tone }: LabelProps) {
@@ -32,8 +39,7 @@ function HomePageSponsoredLabel({ post, tone }: LabelProps) {
   return (
     <Pressable
       testID={`home-post-label-sponsored-${post.id}`}
-      accessibilityRole="link"
-      accessibilityLabel={text}
+      {...INSIDE_CARD}
       hitSlop={8}
       onPress={() => void actions.launchExternalURL(actions.sponsoringInfoUrl())}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -48,10 +54,14 @@ function HomePageSponsoredLabel({ post, tone }: LabelProps) {
 
 function HomePageLiveLabel({ post, tone }: LabelProps) {
   const tab = useHomePageTabTheme();
+  const look = feedLook(useCurrentThemeType());
   return (
     <View testID={`home-post-label-live-${post.id}`} style={styles.row}>
       <View style={[styles.liveDot, { backgroundColor: tab.livePink.css }]} />
-      <AppText textStyle={TEXT.label} color={tone === 'onPicture' ? Palette.white : tab.livePink}>
+      <AppText
+        textStyle={TEXT.label}
+        color={tone === 'onPicture' ? Palette.white : readableOn(tab.livePink, look.background)}
+      >
         {Translations.of().posts_list_item_live}
       </AppText>
     </View>
@@ -87,7 +97,9 @@ function HomePageDealLabel({ post }: LabelProps) {
       </AppText>
     </>
   );
-  const pillStyle = [styles.pill, styles.row, { backgroundColor: tab.theme.primaryColor.css }];
+  // Darkened where the tab colour is too light under white text.
+  const pill = readableOn(tab.theme.primaryColor, Palette.white);
+  const pillStyle = [styles.pill, styles.row, { backgroundColor: pill.css }];
   if (link == null || link.length === 0) {
     return (
       <View testID={`home-post-label-deal-${post.id}`} style={pillStyle}>
@@ -98,8 +110,7 @@ function HomePageDealLabel({ post }: LabelProps) {
   return (
     <Pressable
       testID={`home-post-label-deal-${post.id}`}
-      accessibilityRole="link"
-      accessibilityLabel={post.text ?? undefined}
+      {...INSIDE_CARD}
       hitSlop={6}
       onPress={() => void actions.launchExternalURL(link, ExternalLinkType.browser)}
       style={({ pressed }) => [pillStyle, pressed && styles.pressed]}

@@ -59,6 +59,8 @@ export function HomePageListPostPicture({
         transition={180}
         cachePolicy="memory-disk"
         accessible={false}
+        // Decorative: every card writes the article's title beside or over its picture.
+        accessibilityLabel=""
         // A picture must not take the press or the pull from its cell (the browser drags images).
         pointerEvents="none"
         draggable={false}

@@ -28,7 +28,6 @@ export function HomePagePostFeatured({ post, bloc, index, navigationArgs }: Home
       navigationArgs={navigationArgs}
       seen={post.seen}
       view="featured"
-      accessibilityLabel={post.title ?? undefined}
       style={styles.frame}
       contentStyle={styles.fill}
     >

@@ -33,7 +33,6 @@ export function HomePagePostSmall({ post, bloc, index, navigationArgs }: HomePag
       navigationArgs={navigationArgs}
       seen={post.seen}
       view="small"
-      accessibilityLabel={post.title ?? undefined}
       style={styles.frame}
       contentStyle={styles.row}
     >

@@ -28,7 +28,6 @@ export function HomePageVideo({ post, bloc }: HomePageArticleViewProps) {
       onPress={onPress}
       seen={post.seen}
       view="video"
-      accessibilityLabel={post.title ?? undefined}
       style={styles.frame}
     >
       <View style={styles.pictureBox}>

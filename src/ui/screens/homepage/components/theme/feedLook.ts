@@ -14,6 +14,8 @@ export type FeedLook = Readonly<{
   cardShadow: Color;
   /** Secondary texts with no tab colour. */
   muted: Color;
+  /** What the feed's texts sit on. */
+  background: Color;
 }>;
 
 const LOOKS: Readonly<Record<'light' | 'dark' | 'black', FeedLook>> = {
@@ -23,6 +25,7 @@ const LOOKS: Readonly<Record<'light' | 'dark' | 'black', FeedLook>> = {
     card: Palette.white,
     cardShadow: new Color(0x28927dfa),
     muted: Palette.slate,
+    background: Palette.white,
   },
   dark: {
     pictureBackdrop: Palette.darkSurface,
@@ -30,6 +33,7 @@ const LOOKS: Readonly<Record<'light' | 'dark' | 'black', FeedLook>> = {
     card: Palette.darkSurface,
     cardShadow: Palette.darkShadow,
     muted: Palette.labelGrey,
+    background: Palette.darkBackground,
   },
   black: {
     pictureBackdrop: new Color(0xff16161c),
@@ -37,6 +41,7 @@ const LOOKS: Readonly<Record<'light' | 'dark' | 'black', FeedLook>> = {
     card: new Color(0xff111114),
     cardShadow: Palette.black,
     muted: Palette.labelGrey,
+    background: Palette.black,
   },
 };
 

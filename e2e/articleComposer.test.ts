@@ -260,6 +260,8 @@ describe('web composer', () => {
         window.Worker = class extends Original {
           constructor(url, options) {
             super(url, options);
+            // The composer's worker runs from its own source text; the storage worker is left out.
+            if (!String(url).startsWith('blob:')) return;
             window.workerCount++;
             this.addEventListener('message', (event) => { if (typeof event.data.html === 'string') window.workerAnswers++; });
             this.addEventListener('error', () => window.workerErrors++);

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
 import type { NotificationsConfiguration } from '../../repositories/settings/models/NotificationsConfiguration';
-import { ApplicationServices } from '../ApplicationServices';
+import { registry } from '../registry/ServiceRegistry';
+import { ServiceTypes } from '../ServiceTypes';
 import type { StorageBox } from '../storage/StorageService';
 import type { Stream } from '../storage/Stream';
 import type { NotificationPermission } from './NotificationPermission';
@@ -51,10 +52,12 @@ export class MobileNotificationsImpl implements NotificationsService {
 
   async init(): Promise<void> {
     if (this.#box) throw new Error('MobileNotificationsImpl.init was already called');
-    const box = await ApplicationServices.storage.defaultBox();
+    const box = await registry.get(ServiceTypes.StorageService).defaultBox();
     this.#box = box;
     // One more start; a fresh installation starts at 0.
-    const count = box.containsKey(NotificationsKeys.askedCount) ? box.getInt(NotificationsKeys.askedCount) : null;
+    const count = box.containsKey(NotificationsKeys.askedCount)
+      ? box.getInt(NotificationsKeys.askedCount)
+      : null;
     await box.saveInt(NotificationsKeys.askedCount, count === null ? 0 : count + 1);
   }
 
@@ -167,8 +170,13 @@ export class MobileNotificationsImpl implements NotificationsService {
 
   // Not awaited: the push SDK's round trip runs alongside the storage writes.
   #startPushUpdate(configuration: NotificationsConfiguration): void {
-    void ApplicationServices.push.updateNotifications(configuration).catch((error: unknown) => {
-      ApplicationServices.logs.error('Notifications', 'Unable to update the push subscription', error);
-    });
+    void registry
+      .get(ServiceTypes.PushService)
+      .updateNotifications(configuration)
+      .catch((error: unknown) => {
+        registry
+          .get(ServiceTypes.LogsService)
+          .error('Notifications', 'Unable to update the push subscription', error);
+      });
   }
 }

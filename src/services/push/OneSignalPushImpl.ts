@@ -1,7 +1,7 @@
 import { NotificationsNewsConfiguration } from '../../repositories/settings/models/NotificationsNewsConfiguration';
 import type { NotificationsConfiguration } from '../../repositories/settings/models/NotificationsConfiguration';
 import { NotificationsTypeConfiguration } from '../../repositories/settings/models/NotificationsTypeConfiguration';
-import { ApplicationServices } from '../ApplicationServices';
+import { ServiceTypes } from '../ServiceTypes';
 import type { NotificationsSettings } from '../notifications/MobileNotificationsImpl';
 import { registry } from '../registry/ServiceRegistry';
 import { PushNavigation, type PushNavigator } from './PushNavigation';
@@ -62,7 +62,9 @@ export class OneSignalPushImpl implements PushService {
     void (this.#options.allReady ?? (() => registry.allReady()))()
       .then(() => sdk.getDeviceState())
       .then((state) => this._handleSubscriptionState(state))
-      .catch((error: unknown) => ApplicationServices.logs.error(TAG, 'Unable to check the push subscription', error));
+      .catch((error: unknown) =>
+        registry.get(ServiceTypes.LogsService).error(TAG, 'Unable to check the push subscription', error),
+      );
     sdk.setLogLevels();
   }
 
@@ -82,19 +84,22 @@ export class OneSignalPushImpl implements PushService {
   }
 
   _handleNotificationReceived(additionalData: unknown): void {
-    ApplicationServices.logs.debug('New notification received', TAG);
+    registry.get(ServiceTypes.LogsService).debug('New notification received', TAG);
     const url = urlOf(additionalData);
     if (!url) return;
-    void ApplicationServices.notifications
+    void registry
+      .get(ServiceTypes.NotificationsService)
       .appendPendingPost(url)
-      .catch((error: unknown) => ApplicationServices.logs.error(TAG, 'Unable to record a notification', error));
+      .catch((error: unknown) =>
+        registry.get(ServiceTypes.LogsService).error(TAG, 'Unable to record a notification', error),
+      );
   }
 
   async _handleNotificationClicked(additionalData: unknown): Promise<void> {
-    ApplicationServices.logs.debug('New notification clicked', TAG);
+    registry.get(ServiceTypes.LogsService).debug('New notification clicked', TAG);
     const url = urlOf(additionalData);
     if (!url) return;
-    await ApplicationServices.notifications.onPostClicked(url);
+    await registry.get(ServiceTypes.NotificationsService).onPostClicked(url);
     (this.#options.navigator ?? (() => PushNavigation.navigator))()?.pushHome();
   }
 

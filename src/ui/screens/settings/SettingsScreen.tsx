@@ -14,7 +14,7 @@ import { EdgeInsets } from '../../resources/themes/EdgeInsets';
 import { Translations } from '../../resources/translations/Translations';
 import { launchExternalURL } from '../../utils/links/LinkLaunchers';
 import { accentTextColor } from './notifications/notificationsLook';
-import { type SettingsNavigation, SettingsRouteNames, SettingsRoutes } from './SettingsRoutes';
+import { openSettingsRoute, type SettingsNavigation, SettingsRouteNames } from './SettingsRouteNames';
 
 // Room the landscape box leaves to the title bar, the links and the bottom bar.
 const LANDSCAPE_RESERVED = APP_BAR_HEIGHT + 40 + 60 + 100;
@@ -34,7 +34,7 @@ function SettingsButton({ icon, label, route, testID }: SettingsButtonProps) {
       padding={EdgeInsets.symmetric({ horizontal: 18, vertical: 16 })}
       margin={EdgeInsets.symmetric({ horizontal: 12, vertical: 6 })}
       textStyle={{ fontWeight: FontWeights.bold, fontSize: 15 }}
-      onPress={() => SettingsRoutes.open(navigation, route)}
+      onPress={() => openSettingsRoute(navigation, route)}
     />
   );
 }

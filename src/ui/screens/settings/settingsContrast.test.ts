@@ -34,7 +34,8 @@ describe('settings texts meet AA contrast (4.5:1) in every look', () => {
   });
 
   test('white on every colour of the accent gradient', () => {
-    for (const stop of accentGradient.colors) expect(contrast(Palette.white, stop)).toBeGreaterThanOrEqual(4.5);
+    for (const stop of accentGradient.colors)
+      expect(contrast(Palette.white, stop)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('the check catches a pale grey on white', () => {

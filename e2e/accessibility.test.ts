@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, sampleUrl, webUrl } from './support/app';
 import { expectNoAccessibilityViolations } from './support/axe';
 import { articleCells, openHome, tabButton, TABS, wheel } from './support/home';
+import { clickInArticle, newsIds, newsCell, revealedArticle } from './support/reader';
 import { HOME_SCREEN } from './support/screens';
 
 const SCHEMES = ['light', 'dark'] as const;
@@ -113,5 +114,31 @@ describe('accessibility (axe-core, WCAG 2.1 A and AA)', () => {
     await page.getByTestId('feed-footer-error').getByRole('button').first().click();
     await scrollUntil('feed-footer-end');
     await expectNoAccessibilityViolations(page, `feed end footer, ${scheme}`);
+  });
+
+  test.each(SCHEMES)('the settings pages (%s)', async (scheme) => {
+    await newContext(scheme);
+    for (const entry of ['notifications', 'theme', 'font-size']) {
+      const page = await openHome(context);
+      await tabButton(page, 4).click();
+      await page.getByTestId(`settings-menu-${entry}`).click();
+      await page.waitForTimeout(600);
+      await expectNoAccessibilityViolations(page, `settings, ${entry}, ${scheme}`);
+      await page.close();
+    }
+  });
+
+  test.each(SCHEMES)('the reader and the comments screen (%s)', async (scheme) => {
+    const page = await openHome(await newContext(scheme));
+    const [id] = await newsIds(page, 1);
+    await newsCell(page, id).click();
+    const frame = await revealedArticle(page, id);
+    await page.waitForTimeout(600);
+    await expectNoAccessibilityViolations(page, `reader, ${scheme}`);
+
+    await clickInArticle(page, id, frame, 'a[href^="quillbyte://comments"]');
+    await page.getByTestId('post-comments-webview-page-frame').waitFor();
+    await page.waitForTimeout(900);
+    await expectNoAccessibilityViolations(page, `comments, ${scheme}`);
   });
 });

@@ -22,6 +22,8 @@ export function BannerAdView({ ad, testID }: { ad: BannerAd; testID?: string }) 
         style={styles.fill}
         contentFit="contain"
         accessible={false}
+        // Decorative: the link around it carries the ad's name.
+        accessibilityLabel=""
       />
     </Pressable>
   );

@@ -2,6 +2,7 @@ import type { Theme as NavigationTheme } from '@react-navigation/native';
 
 import { AppThemeType } from '../../components/theme/themeSettings';
 import { Color } from '../../utils/Color';
+import { readableOn } from '../../utils/Contrast';
 import { GradientDirection, LinearGradientData } from '../../utils/Gradient';
 import { AppColors, Palette } from '../colors/AppColors';
 import { FontWeights, montserratFamily } from '../fonts/AppFonts';
@@ -127,13 +128,14 @@ function buttonTheme(look: Look, primary: Color): AppButtonThemeData {
   const shadowPadding = new EdgeInsets(8, 4, 8, 4);
   return new AppButtonThemeData(
     new AppButtonBaseThemeData({
-      textStyle: { color: Palette.slate },
+      // Slate is too dark to read on the dark looks' button surface.
+      textStyle: { color: readableOn(Palette.slate, surface ?? look.scaffold) },
       textAllCaps: false,
       backgroundColor: surface,
     }),
     new AppButtonColorThemeData({ backgroundColor: light ? primary : surface }),
     new AppButtonFlatThemeData({
-      textStyle: { fontWeight: FontWeights.semiBold, color: Palette.slate },
+      textStyle: { fontWeight: FontWeights.semiBold, color: readableOn(Palette.slate, surface ?? look.scaffold) },
       textAllCaps: false,
       backgroundColor: surface,
     }),

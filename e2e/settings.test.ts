@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, sampleUrl, webUrl } from './support/app';
 import { articleCells, openHome, tabButton } from './support/home';
+import { newsCell, newsIds, revealedArticle } from './support/reader';
 
 const SETTINGS_TAB = 4;
 const artefacts = path.join(__dirname, '..', 'test-results', 'screenshots');
@@ -102,7 +103,7 @@ describe('settings', () => {
       expect((await backgrounds(page)).root).toBe(LIGHT_BACKGROUND);
     });
 
-    test('a reading size is kept across a reload; "Automatique" shows selected while none was chosen', async () => {
+    test('a reading size is kept across a reload and sizes the next article page; "Automatique" shows selected while none was chosen', async () => {
       const page = await openHome(context);
       await openSettingsPage(page, 'font-size');
       await waitChecked(page, 'settings-font-size-auto', 'true');
@@ -112,6 +113,13 @@ describe('settings', () => {
       await reloadHome(page);
       await openSettingsPage(page, 'font-size');
       await waitChecked(page, 'settings-font-size-large', 'true');
+
+      await tabButton(page, 0).click();
+      const [id] = await newsIds(page, 1);
+      await newsCell(page, id).click();
+      await revealedArticle(page, id);
+      const document = await page.getByTestId(`webview_${id}-page-frame`).getAttribute('srcdoc');
+      expect(document).toMatch(/\{font-size: 22px!important;\}<\/style>/);
     });
 
     test('the menu opens each page, back returns to it, and the links leave for the site', async () => {

@@ -115,7 +115,17 @@ describe('ads and consent', () => {
   });
 
   test('with "no fill" the placeholder stays and the feed is unharmed', async () => {
-    await adsSwitch('POST', { noFill: true });
+    // The server's own "no fill" answer, given to this browser alone: the server's switches are
+    // shared with the suites running beside this one, and a reset there would clear them.
+    const noFill = { error: { code: 3, message: 'No fill.' } };
+    await context.route(/\/ads\/banner\?/, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify(noFill),
+      }),
+    );
     const requests = bannerRequests(context);
     const page = await openHome(context);
     const slot = await firstAdSlot(page);

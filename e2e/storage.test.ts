@@ -35,8 +35,17 @@ async function readOpfs(page: Page, path: string): Promise<Uint8Array | null> {
 async function appendToOpfs(page: Page, path: string, bytes: number[]): Promise<void> {
   await page.evaluate(`(async () => {
     ${handleOf(path)}
+    // A closed page's storage worker lets go of the file a moment after the page has gone.
+    let stream = null;
+    for (let attempt = 0; stream === null; attempt += 1) {
+      try {
+        stream = await handle.createWritable({ keepExistingData: true });
+      } catch (error) {
+        if (error.name !== 'NoModificationAllowedError' || attempt >= 100) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
     const size = (await handle.getFile()).size;
-    const stream = await handle.createWritable({ keepExistingData: true });
     await stream.write({ type: 'write', position: size, data: new Uint8Array(${JSON.stringify(bytes)}) });
     await stream.close();
   })()`);

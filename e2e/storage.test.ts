@@ -136,7 +136,14 @@ describe('boxes on the origin private file system', () => {
 
   test('a torn tail left in a box file is cut off at the next start', async () => {
     const { page } = await startApp(context);
-    await storedContent(page);
+    // Let the start-up's writes settle before the page goes.
+    let settled = (await storedContent(page)).length;
+    for (let check = 0; check < 20; check += 1) {
+      await page.waitForTimeout(250);
+      const size = (await storedContent(page)).length;
+      if (size === settled) break;
+      settled = size;
+    }
     await page.close();
 
     // A page of the same origin that does not run the app: nothing else writes the box.
@@ -145,11 +152,13 @@ describe('boxes on the origin private file system', () => {
       route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
     );
     await tamper.goto(webUrl());
-    const good = (await readOpfs(tamper, 'boxes/content.qbox')) as Uint8Array;
-    expect(framesOf(good)).toMatchObject({ recoveredAt: null, end: good.length });
     const torn = [60, 0, 0, 0, 1, 7, 112, 111, 115, 116, 115];
     await appendToOpfs(tamper, 'boxes/content.qbox', torn);
-    expect((await readOpfs(tamper, 'boxes/content.qbox'))?.length).toBe(good.length + torn.length);
+    // What the box held when the tail was added: read afterwards, once the app's worker let go.
+    const tampered = (await readOpfs(tamper, 'boxes/content.qbox')) as Uint8Array;
+    const good = tampered.subarray(0, tampered.length - torn.length);
+    expect(framesOf(good)).toMatchObject({ recoveredAt: null, end: good.length });
+    expect(Array.from(tampered.subarray(good.length))).toEqual(torn);
     await tamper.close();
 
     const restarted = await startApp(context);

@@ -1,6 +1,7 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { TestClient, rfcTotp } from './testing/client';
 
@@ -8,6 +9,11 @@ const ROOT = path.join(__dirname, '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const SECRET = 'NBSWY3DPFQQHO33SNRSCCIJBEEQSCIJB';
 const ROTATED = 'MFZWIZTHNBVGW3DBONSGM2DKNNWGC43E';
+
+// Run without blocking this process: a blocked event loop lets the client reuse a kept-alive
+// connection that the server has meanwhile closed.
+const runHelper = (args: string[], env: NodeJS.ProcessEnv) =>
+  promisify(execFile)(TSX, args, { cwd: ROOT, env, encoding: 'utf8' });
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -55,7 +61,7 @@ describe('npm run server', () => {
 
   test('the code printed by the helper opens the API, also after a rotation, and the secret is never printed', async () => {
     const client = new TestClient(`http://127.0.0.1:${port}`, SECRET);
-    const helper = spawnSync(TSX, ['server/otp.ts'], { cwd: ROOT, env, encoding: 'utf8' });
+    const helper = await runHelper(['server/otp.ts'], env);
     expect(helper.stdout).toMatch(/^\d{6}\n$/);
     const printed = helper.stdout.trim();
     // The step may have turned between printing and checking.
@@ -68,7 +74,7 @@ describe('npm run server', () => {
     expect((await client.api('/tabs')).status).toBe(500);
 
     expect((await client.admin('POST', '/secret', { secret: ROTATED })).status).toBe(200);
-    const remote = spawnSync(TSX, ['server/otp.ts', '--remote'], { cwd: ROOT, env, encoding: 'utf8' });
+    const remote = await runHelper(['server/otp.ts', '--remote'], env);
     expect((await client.api('/tabs', remote.stdout.trim())).status).toBe(200);
     expect([rfcTotp(ROTATED, Date.now()), rfcTotp(ROTATED, Date.now() - 30_000)]).toContain(
       remote.stdout.trim(),

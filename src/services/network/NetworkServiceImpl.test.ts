@@ -242,7 +242,8 @@ describe('NetworkServiceImpl failures and the one-time code', () => {
     const elapsed = Date.now() - started;
     for (const error of errors) {
       expect(isAxiosError(error) && error.code).toBe('ECONNABORTED');
-      expect(String(error)).toContain(`timeout of ${TIMEOUT_MS}ms exceeded`);
+      // The request gets what is left of its time-out after the wait for a configuration: a few ms less.
+      expect(String(error)).toMatch(/timeout of \d+ms exceeded/);
     }
     expect(elapsed).toBeLessThan(TIMEOUT_MS * 3);
     expect(fetches()).toBe(1);
@@ -300,7 +301,8 @@ describe('NetworkServiceImpl failures and the one-time code', () => {
     await admin(server, 'POST', '/faults', { path: '/api/tabs', delayMs: TIMEOUT_MS + 1000, times: 1 });
     const error = await failure(network.getAppContent());
     expect(isAxiosError(error) && error.code).toBe('ECONNABORTED');
-    expect(String(error)).toContain(`timeout of ${TIMEOUT_MS}ms exceeded`);
+    // The request gets what is left of its time-out after the wait for a configuration: a few ms less.
+    expect(String(error)).toMatch(/timeout of \d+ms exceeded/);
   });
 });
 

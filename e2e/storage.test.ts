@@ -155,10 +155,11 @@ describe('boxes on the origin private file system', () => {
     const torn = [60, 0, 0, 0, 1, 7, 112, 111, 115, 116, 115];
     await appendToOpfs(tamper, 'boxes/content.qbox', torn);
     // What the box held when the tail was added: read afterwards, once the app's worker let go.
+    // A page closed in the middle of a write may itself have left a torn frame before ours.
     const tampered = (await readOpfs(tamper, 'boxes/content.qbox')) as Uint8Array;
-    const good = tampered.subarray(0, tampered.length - torn.length);
-    expect(framesOf(good)).toMatchObject({ recoveredAt: null, end: good.length });
-    expect(Array.from(tampered.subarray(good.length))).toEqual(torn);
+    expect(Array.from(tampered.subarray(tampered.length - torn.length))).toEqual(torn);
+    const intact = framesOf(tampered.subarray(0, tampered.length - torn.length)).end;
+    expect(framesOf(tampered)).toMatchObject({ recoveredAt: intact, end: intact });
     await tamper.close();
 
     const restarted = await startApp(context);
@@ -167,10 +168,12 @@ describe('boxes on the origin private file system', () => {
     // page's console, so only a notice that does arrive is checked. The bytes below are the proof.
     const notice = restarted.warnings.find((warning) => warning.startsWith('Box "content": recovered'));
     if (notice)
-      expect(notice).toBe(`Box "content": recovered at ${good.length}, ${torn.length} damaged bytes cut off`);
-    expect(bytes.length).toBeGreaterThanOrEqual(good.length);
+      expect(notice).toBe(
+        `Box "content": recovered at ${intact}, ${tampered.length - intact} damaged bytes cut off`,
+      );
+    expect(bytes.length).toBeGreaterThanOrEqual(intact);
     expect(framesOf(bytes).recoveredAt).toBeNull();
-    expect(Buffer.from(bytes.subarray(0, good.length))).toEqual(Buffer.from(good));
+    expect(Buffer.from(bytes.subarray(0, intact))).toEqual(Buffer.from(tampered.subarray(0, intact)));
     expect(restarted.errors).toEqual([]);
   });
 });

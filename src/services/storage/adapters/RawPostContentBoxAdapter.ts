@@ -36,6 +36,13 @@ export class RawPostContentBoxAdapter extends BaseBoxAdapter<RawPostContent> {
     });
   }
 
+  // Dates take any float64; only the texts can be damaged.
+  check(reader: BinaryReader): void {
+    reader.skip(3 * 8);
+    for (let text = 0; text < 5; text++) reader.checkString();
+    reader.checkStringList();
+  }
+
   write(writer: BinaryWriter, value: RawPostContent): void {
     writer.writeDate(value.date);
     writer.writeDate(value.fetchDate);

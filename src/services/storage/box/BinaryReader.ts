@@ -1,4 +1,4 @@
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8, Utf8Error, type Utf8Validator } from './utf8';
 
 export class PayloadTooShortError extends Error {
   constructor(needed: number, offset: number, end: number) {
@@ -13,11 +13,14 @@ export class PayloadTooShortError extends Error {
 export class BinaryReader {
   readonly #bytes: Uint8Array;
   readonly #view: DataView;
+  readonly #isUtf8: Utf8Validator | undefined;
   #offset: number;
   #end: number;
 
-  constructor(bytes: Uint8Array, offset = 0, end = bytes.length) {
+  /** `isUtf8` serves the `check` methods; without it they decode the texts to check them. */
+  constructor(bytes: Uint8Array, offset = 0, end = bytes.length, isUtf8?: Utf8Validator) {
     this.#bytes = bytes;
+    this.#isUtf8 = isUtf8;
     this.#view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.#offset = offset;
     this.#end = end;
@@ -65,6 +68,11 @@ export class BinaryReader {
     return this.readByte() !== 0;
   }
 
+  /** Moves past `count` bytes, failing as reading them would. */
+  skip(count: number): void {
+    this.#need(count);
+  }
+
   readBytes(count: number): Uint8Array {
     const at = this.#need(count);
     return this.#bytes.slice(at, at + count);
@@ -83,6 +91,30 @@ export class BinaryReader {
     const list = new Array<string>(count);
     for (let i = 0; i < count; i++) list[i] = this.readString();
     return list;
+  }
+
+  /** Moves past a text as `readString` would, failing where it would fail, without building it. */
+  checkString(): void {
+    const count = this.readUint32();
+    const at = this.#need(count);
+    const bytes = this.#bytes;
+    const end = at + count;
+    let i = at;
+    // ASCII needs no validator.
+    while (i < end && bytes[i] < 0x80) i++;
+    if (i === end) return;
+    if (this.#isUtf8) {
+      if (!this.#isUtf8(bytes, i, end)) throw new Utf8Error(at);
+    } else {
+      decodeUtf8(bytes, at, end);
+    }
+  }
+
+  /** Moves past a text list as `readStringList` would, failing where it would fail. */
+  checkStringList(): void {
+    const count = this.readUint32();
+    if (count * 4 > this.remaining) throw new PayloadTooShortError(count * 4, this.#offset, this.#end);
+    for (let i = 0; i < count; i++) this.checkString();
   }
 
   /** Milliseconds since the epoch. */

@@ -2,6 +2,7 @@ import type { FileLayer, FileLock } from '../files/FileLayer';
 import type { AdapterRegistry } from './BoxAdapter';
 import { BinaryWriter } from './BinaryWriter';
 import { BoxStoreError } from './BoxStoreError';
+import { DeferredValue, packDeferred } from './DeferredValue';
 import { type BoxKey, scanFrames, writeFrame } from './frames';
 
 /** Compaction copies through buffers of this size. */
@@ -25,6 +26,7 @@ export type BoxOpenOptions = {
   notice?: (message: string) => void;
 };
 
+/** A frame of the data file; `value` may be a `DeferredValue` until the key is first read. */
 type Entry = { value: unknown; offset: number; length: number };
 
 /**
@@ -62,6 +64,21 @@ function copyOut(bytes: Uint8Array): Uint8Array {
 }
 type Frame = { key: BoxKey; value: unknown; deleted: boolean; length: number };
 type Change = { key: BoxKey; value: unknown; deleted: boolean };
+/** Saves made while the box was writing, appended together when their turn comes. */
+type Batch = { frames: Frame[]; parts: Uint8Array[]; done: Promise<void> | null };
+
+function joined(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  let length = 0;
+  for (const part of parts) length += part.length;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
 
 /**
  * One open box: every value in memory, every change appended to the data file as frames.
@@ -80,7 +97,7 @@ export class Box {
 
   /** Frames in the data file, by key. */
   readonly #stored = new Map<BoxKey, Entry>();
-  /** What readers see: the stored values with the pending writes applied. */
+  /** What readers see: the stored values with the pending writes applied (some maybe deferred). */
   readonly #current = new Map<BoxKey, unknown>();
   /** Number of queued frames per key. */
   readonly #pending = new Map<BoxKey, number>();
@@ -96,6 +113,8 @@ export class Box {
   #queue: Promise<void> = Promise.resolve();
   /** Tasks queued or running. */
   #queued = 0;
+  /** The saves waiting for their append, while later saves may still join them. */
+  #batch: Batch | null = null;
 
   private constructor(
     name: string,
@@ -170,17 +189,37 @@ export class Box {
         else stored.set(key, { value, offset, length });
       },
       this.#files.checksum,
+      this.#files.isUtf8,
     );
     this.#writeOffset = scan.end;
     this.#recoveredAt = scan.recoveredAt;
     for (const [key, entry] of stored) this.#current.set(key, entry.value);
+    this.#packDeferred(bytes.length);
+  }
+
+  /** Lets go of the file image when most of it is superseded frames. */
+  #packDeferred(imageLength: number): void {
+    const deferred: DeferredValue[] = [];
+    for (const entry of this.#stored.values()) if (entry.value instanceof DeferredValue) deferred.push(entry.value);
+    packDeferred(deferred, imageLength);
+  }
+
+  /** Builds a deferred value and keeps it in place of its bytes. */
+  #build(key: BoxKey, deferred: DeferredValue): unknown {
+    const value = deferred.build();
+    if (this.#current.get(key) === deferred) this.#current.set(key, value);
+    const entry = this.#stored.get(key);
+    if (entry?.value === deferred) entry.value = value;
+    return value;
   }
 
   // Reads, answered from memory.
 
   get(key: BoxKey, defaultValue: unknown = null): unknown {
     this.#checkSettled();
-    return this.#current.has(key) ? this.#current.get(key) : defaultValue;
+    const value = this.#current.get(key);
+    if (value === undefined && !this.#current.has(key)) return defaultValue;
+    return value instanceof DeferredValue ? this.#build(key, value) : value;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -200,7 +239,13 @@ export class Box {
 
   entries(): IterableIterator<[BoxKey, unknown]> {
     this.#checkSettled();
-    return this.#current.entries();
+    return this.#builtEntries();
+  }
+
+  *#builtEntries(): IterableIterator<[BoxKey, unknown]> {
+    for (const [key, value] of this.#current) {
+      yield [key, value instanceof DeferredValue ? this.#build(key, value) : value];
+    }
   }
 
   /** False while a failed write could not be taken back out of the file (reads and writes then fail). */
@@ -321,29 +366,42 @@ export class Box {
       else this.#current.set(frame.key, frame.value);
       this.#notify(frame.key, frame.value, frame.deleted);
     }
-    return new Promise<void>((resolve, reject) => {
-      void this.#enqueue(async () => {
-        try {
-          await this.#append(frames, bytes);
-        } catch (error) {
-          reject(error);
-          return;
-        }
-        resolve();
-        if (this.#needsCompaction()) {
-          await this.#compactNow().catch((error: unknown) => {
-            console.warn(`Box "${this.name}": compaction failed`, error);
-          });
-        }
-      });
+    // A listener may have saved in turn: its frames are queued already and these come after.
+    const waiting = this.#batch;
+    if (waiting) {
+      for (const frame of frames) waiting.frames.push(frame);
+      waiting.parts.push(bytes);
+      return waiting.done as Promise<void>;
+    }
+    if (this.#queued === 0) return this.#enqueue(() => this.#appendFrames(frames, bytes));
+    // The box is busy: saves made until this one's turn share its append.
+    const batch: Batch = { frames, parts: [bytes], done: null };
+    batch.done = this.#enqueue(() => {
+      if (this.#batch === batch) this.#batch = null;
+      return this.#appendFrames(batch.frames, joined(batch.parts));
     });
+    this.#batch = batch;
+    return batch.done;
   }
 
-  /** Runs `task` after every task queued before it; at once when none is waiting. */
+  /**
+   * Runs `task` after every task queued before it; at once when none is waiting. Saves made
+   * after it no longer join a batch queued before it.
+   */
   #enqueue(task: () => Promise<void>): Promise<void> {
+    this.#batch = null;
     const idle = this.#queued === 0;
     this.#queued++;
-    const run = idle ? task() : this.#queue.then(task);
+    let run: Promise<void>;
+    if (idle) {
+      try {
+        run = task();
+      } catch (error) {
+        run = Promise.reject(error);
+      }
+    } else {
+      run = this.#queue.then(task);
+    }
     this.#queue = run.then(this.#taskDone, this.#taskDone);
     return run;
   }
@@ -351,6 +409,32 @@ export class Box {
   readonly #taskDone = (): void => {
     this.#queued--;
   };
+
+  /** Appends the frames' bytes and settles them; without `await`, as saves are many and small. */
+  #appendFrames(frames: Frame[], bytes: Uint8Array): Promise<void> {
+    if (this.#unsettled || this.#broken) return this.#append(frames, bytes);
+    const at = this.#writeOffset;
+    let appended: Promise<void>;
+    try {
+      appended = this.#files.append(this.#paths.data, bytes, at);
+    } catch (error) {
+      appended = Promise.reject(error);
+    }
+    return appended.then(
+      () => this.#written(frames, at),
+      (error: unknown) => this.#undoAppend(frames, at, error),
+    );
+  }
+
+  #written(frames: Frame[], at: number): void {
+    this.#settle(frames, true, at);
+    if (!this.#needsCompaction()) return;
+    this.#enqueue(() =>
+      this.#compactNow().catch((error: unknown) => {
+        console.warn(`Box "${this.name}": compaction failed`, error);
+      }),
+    ).catch(() => undefined);
+  }
 
   async #append(frames: Frame[], bytes: Uint8Array): Promise<void> {
     if (this.#unsettled) {
@@ -366,20 +450,25 @@ export class Box {
       if (this.#broken) throw this.#broken;
       await this.#files.append(this.#paths.data, bytes, at);
     } catch (error) {
-      this.#settle(frames, false, at);
-      // Drop whatever part of the frames reached the file, so that a later open cannot
-      // bring back a save that failed. Should that fail too, the box stops serving until
-      // it has cut and re-read its file.
-      if (!this.#broken) {
-        await this.#cutTo(at).catch((cutError: unknown) => {
-          this.#unsettled = { at, error: cutError };
-          // One more try once this write is done, for a failure that passes; later writes try again.
-          this.#enqueue(() => this.#resettle()).catch(() => undefined);
-        });
-      }
-      throw error;
+      await this.#undoAppend(frames, at, error);
     }
-    this.#settle(frames, true, at);
+    this.#written(frames, at);
+  }
+
+  /** Puts back the stored values after a failed append, cuts what reached the file, rethrows. */
+  async #undoAppend(frames: Frame[], at: number, error: unknown): Promise<never> {
+    this.#settle(frames, false, at);
+    // Drop whatever part of the frames reached the file, so that a later open cannot
+    // bring back a save that failed. Should that fail too, the box stops serving until
+    // it has cut and re-read its file.
+    if (!this.#broken) {
+      await this.#cutTo(at).catch((cutError: unknown) => {
+        this.#unsettled = { at, error: cutError };
+        // One more try once this write is done, for a failure that passes; later writes try again.
+        this.#enqueue(() => this.#resettle()).catch(() => undefined);
+      });
+    }
+    throw error;
   }
 
   /** Cuts the file back to where the failed write started, then reads it again. */
@@ -412,6 +501,7 @@ export class Box {
         else stored.set(key, { value, offset, length });
       },
       this.#files.checksum,
+      this.#files.isUtf8,
     );
     if (scan.recoveredAt !== null) {
       throw new BoxStoreError(`Box "${this.name}" holds damaged bytes at ${scan.recoveredAt} after a cut`);
@@ -438,6 +528,7 @@ export class Box {
         this.#notify(key, undefined, true);
       }
     }
+    this.#packDeferred(bytes.length);
   }
 
   /** Moves written frames into the stored map, or puts back the stored values after a failed write. */
@@ -586,7 +677,8 @@ export class Box {
 
   #notify(key: BoxKey, value: unknown, deleted: boolean): void {
     if (this.#listeners.size === 0) return;
-    const change: BoxChange = { key, value: deleted ? null : value, deleted };
+    const shown = deleted ? null : value instanceof DeferredValue ? this.#build(key, value) : value;
+    const change: BoxChange = { key, value: shown, deleted };
     for (const listener of [...this.#listeners]) {
       try {
         listener(change);

@@ -10,6 +10,12 @@ export interface BoxAdapter<T = unknown> {
   matches(value: unknown): value is T;
   read(reader: BinaryReader): T;
   write(writer: BinaryWriter, value: T): void;
+  /**
+   * Moves past a payload as `read` does and throws whatever `read` would throw, without building
+   * the record. With it, an opening checks the record and builds it only when it is first read;
+   * without it, the record is built at the opening.
+   */
+  check?(reader: BinaryReader): void;
   /** The record as plain JSON for `box dump`; when absent, its own fields are listed. */
   toDumpJson?(value: T): unknown;
 }

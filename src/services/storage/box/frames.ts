@@ -3,13 +3,21 @@ import { BinaryReader, PayloadTooShortError } from './BinaryReader';
 import type { BinaryWriter } from './BinaryWriter';
 import { BoxStoreError } from './BoxStoreError';
 import { crc32 } from './crc32';
-import { readValue, writeValue } from './values';
+import { DeferredValue } from './DeferredValue';
+import type { Utf8Validator } from './utf8';
+import { checkValue, isCheckable, readValue, writeValue } from './values';
 
 /** A key of a box: a text of at most 255 one-byte characters, or an unsigned 32-bit integer. */
 export type BoxKey = string | number;
 
 /** CRC-32/ISO-HDLC of `bytes[start, end)`. */
 export type Checksum = (bytes: Uint8Array, start: number, end: number) => number;
+
+/**
+ * Values from this size on are checked at opening and built on first use when a fast UTF-8
+ * validator is at hand; smaller ones cost less to build than to keep aside.
+ */
+export const DEFERRED_MIN_BYTES = 256;
 
 /** Frame header (length) plus trailer (checksum). */
 export const FRAME_OVERHEAD = 8;
@@ -68,6 +76,7 @@ export function writeFrame(
 
 export type FrameVisitor = (
   key: BoxKey,
+  /** The value, or a `DeferredValue` for one checked but not built yet. */
   value: unknown,
   deletion: boolean,
   offset: number,
@@ -84,17 +93,22 @@ export type FrameScan = {
 /**
  * Decodes the frames of `bytes` from offset 0 and hands each good one to `visit`, in order.
  * Reading stops at the first frame that is incomplete or whose checksum does not match;
- * a checksummed frame with an unknown key kind or value tag throws `BoxStoreError`.
+ * a checksummed frame with an unknown key kind or value tag throws `BoxStoreError`, and any
+ * other payload that does not decode throws its error.
+ *
+ * With `isUtf8`, long texts, text lists and records whose adapter can check them are checked
+ * in place and handed to `visit` as `DeferredValue`s, which hold on to `bytes`.
  */
 export function scanFrames(
   bytes: Uint8Array,
   adapters: AdapterRegistry,
   visit: FrameVisitor,
   checksum: Checksum = crc32,
+  isUtf8?: Utf8Validator,
 ): FrameScan {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new BinaryReader(bytes);
+  const reader = new BinaryReader(bytes, 0, size, isUtf8);
   let offset = 0;
   while (offset < size) {
     // Fewer than 4 bytes, a length below the frame overhead (a zero-filled tail), a frame
@@ -118,8 +132,12 @@ export function scanFrames(
         throw new BoxStoreError(`The frame at ${offset} has no whole key`);
       throw error;
     }
+    const valueAt = reader.offset;
     if (reader.remaining === 0) {
       visit(key, undefined, true, offset, length);
+    } else if (isUtf8 && checksumAt - valueAt >= DEFERRED_MIN_BYTES && isCheckable(bytes[valueAt], adapters)) {
+      checkValue(reader, adapters);
+      visit(key, new DeferredValue(bytes, valueAt, checksumAt, adapters), false, offset, length);
     } else {
       visit(key, readValue(reader, adapters), false, offset, length);
     }

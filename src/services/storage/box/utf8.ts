@@ -16,18 +16,43 @@ export class Utf8Error extends Error {
 
 /** Writes `text` at `bytes[offset]`; `bytes` must have room for 3 bytes per UTF-16 unit. Returns the byte count. */
 export function encodeUtf8Into(text: string, bytes: Uint8Array, offset: number): number {
-  const n = text.length;
-  // Short ASCII texts (keys, names, paths) are cheaper by hand than through encodeInto.
-  if (n < 24) {
-    let i = 0;
-    for (; i < n; i++) {
-      const c = text.charCodeAt(i);
-      if (c >= 0x80) break;
-      bytes[offset + i] = c;
-    }
-    if (i === n) return n;
-  }
+  // Short texts (keys, titles, paths, addresses) are cheaper by hand than through encodeInto,
+  // whose every call pays for a view and a result object.
+  if (text.length < 128) return encodeShortUtf8Into(text, bytes, offset);
   return encoder.encodeInto(text, bytes.subarray(offset)).written;
+}
+
+// What TextEncoder writes, lone surrogates included (as U+FFFD).
+function encodeShortUtf8Into(text: string, bytes: Uint8Array, offset: number): number {
+  const n = text.length;
+  let o = offset;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      bytes[o++] = c;
+    } else if (c < 0x800) {
+      bytes[o++] = 0xc0 | (c >> 6);
+      bytes[o++] = 0x80 | (c & 0x3f);
+    } else {
+      if (c >= 0xd800 && c <= 0xdfff) {
+        const next = c <= 0xdbff && i + 1 < n ? text.charCodeAt(i + 1) : 0;
+        if (next >= 0xdc00 && next <= 0xdfff) {
+          i++;
+          c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+          bytes[o++] = 0xf0 | (c >> 18);
+          bytes[o++] = 0x80 | ((c >> 12) & 0x3f);
+          bytes[o++] = 0x80 | ((c >> 6) & 0x3f);
+          bytes[o++] = 0x80 | (c & 0x3f);
+          continue;
+        }
+        c = 0xfffd;
+      }
+      bytes[o++] = 0xe0 | (c >> 12);
+      bytes[o++] = 0x80 | ((c >> 6) & 0x3f);
+      bytes[o++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return o - offset;
 }
 
 export function encodeUtf8(text: string): Uint8Array {
@@ -107,4 +132,50 @@ function decodeUtf8Slowly(bytes: Uint8Array, start: number, end: number, lenient
   return out + String.fromCharCode(...units);
 }
 
-export const testing = { decodeUtf8Slowly };
+/** Whether `bytes[start, end)` is well-formed UTF-8 (what a fatal TextDecoder accepts). */
+export type Utf8Validator = (bytes: Uint8Array, start: number, end: number) => boolean;
+
+// Byte classes and transitions of a UTF-8 recogniser (after Hoehrmann): the states are multiples
+// of 12, 0 accepts and 12 rejects; the others wait for continuation bytes of a given range.
+function byteClass(b: number): number {
+  if (b < 0x80) return 0;
+  if (b < 0x90) return 1; // continuation 80-8f
+  if (b < 0xa0) return 9; // continuation 90-9f
+  if (b < 0xc0) return 7; // continuation a0-bf
+  if (b < 0xc2) return 8; // overlong lead: never valid
+  if (b < 0xe0) return 2; // two-byte lead
+  if (b === 0xe0) return 10; // must not be overlong
+  if (b === 0xed) return 4; // must not reach the surrogates
+  if (b < 0xf0) return 3;
+  if (b === 0xf0) return 11; // must not be overlong
+  if (b < 0xf4) return 6;
+  if (b === 0xf4) return 5; // must not pass U+10FFFF
+  return 8;
+}
+const BYTE_CLASS = Uint8Array.from({ length: 256 }, (_, b) => byteClass(b));
+// prettier-ignore
+const TRANSITIONS = new Uint8Array([
+  0, 12, 24, 36, 60, 96, 84, 12, 12, 12, 48, 72, // start
+  12, 12, 12, 12, 12, 12, 12, 12, 12, 12, 12, 12, // rejected
+  12, 0, 12, 12, 12, 12, 12, 0, 12, 0, 12, 12, // one continuation left
+  12, 24, 12, 12, 12, 12, 12, 24, 12, 24, 12, 12, // two left
+  12, 12, 12, 12, 12, 12, 12, 24, 12, 12, 12, 12, // after e0: a0-bf
+  12, 24, 12, 12, 12, 12, 12, 12, 12, 24, 12, 12, // after ed: 80-9f
+  12, 12, 12, 12, 12, 12, 12, 36, 12, 36, 12, 12, // after f0: 90-bf
+  12, 36, 12, 12, 12, 12, 12, 36, 12, 36, 12, 12, // after f1-f3
+  12, 36, 12, 12, 12, 12, 12, 12, 12, 12, 12, 12, // after f4: 80-8f
+]);
+
+/** The validator for engines without a native one: a table-driven recogniser, no string built. */
+export const isUtf8InScript: Utf8Validator = (bytes, start, end) => {
+  let state = 0;
+  for (let i = start; i < end; i++) {
+    const b = bytes[i];
+    if (state === 0 && b < 0x80) continue;
+    state = TRANSITIONS[state + BYTE_CLASS[b]];
+    if (state === 12) return false;
+  }
+  return state === 0;
+};
+
+export const testing = { decodeUtf8Slowly, encodeShortUtf8Into };

@@ -225,3 +225,21 @@ export function readValue(reader: BinaryReader, adapters: AdapterRegistry): unkn
     }
   }
 }
+
+/** Whether `checkValue` can check a value of `tag` without building it. */
+export function isCheckable(tag: number, adapters: AdapterRegistry): boolean {
+  if (tag === ValueTag.string || tag === ValueTag.stringList) return true;
+  return tag >= FIRST_RECORD_TAG && adapters.forTag(tag)?.check !== undefined;
+}
+
+/** Moves past one value of a checkable tag, throwing whatever `readValue` would throw for it. */
+export function checkValue(reader: BinaryReader, adapters: AdapterRegistry): void {
+  const tag = reader.readByte();
+  if (tag === ValueTag.string) reader.checkString();
+  else if (tag === ValueTag.stringList) reader.checkStringList();
+  else {
+    const adapter = adapters.forTag(tag);
+    if (!adapter?.check) throw new Error(`Values of tag ${tag} cannot be checked without reading them`);
+    adapter.check(reader);
+  }
+}

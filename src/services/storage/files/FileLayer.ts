@@ -41,6 +41,12 @@ export interface FileLayer {
   lock(path: string): Promise<FileLock>;
   /** CRC-32/ISO-HDLC of `bytes[start, end)`, where the platform computes it natively. */
   readonly checksum?: (bytes: Uint8Array, start: number, end: number) => number;
+  /**
+   * Whether `bytes[start, end)` is well-formed UTF-8, where the platform checks it much faster
+   * than it decodes it. The box store then checks long values at opening and builds them on
+   * first read; without it, every value is built at opening.
+   */
+  readonly isUtf8?: (bytes: Uint8Array, start: number, end: number) => boolean;
 }
 
 /** Joins path parts with exactly one "/" between them. */

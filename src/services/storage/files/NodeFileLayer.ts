@@ -1,3 +1,4 @@
+import * as buffer from 'node:buffer';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
@@ -14,6 +15,11 @@ function nativeChecksum(): ((bytes: Uint8Array, start: number, end: number) => n
   return typeof crc32 === 'function' ? (bytes, start, end) => crc32(bytes.subarray(start, end)) : undefined;
 }
 
+function nativeUtf8Validator(): ((bytes: Uint8Array, start: number, end: number) => boolean) | undefined {
+  const isUtf8 = (buffer as { isUtf8?: (input: Uint8Array) => boolean }).isUtf8;
+  return typeof isUtf8 === 'function' ? (bytes, start, end) => isUtf8(bytes.subarray(start, end)) : undefined;
+}
+
 /**
  * node:fs layer for tests, benchmarks and tools. It uses the synchronous calls, like the
  * synchronous file handles of the native layer, and keeps one descriptor open per file
@@ -22,6 +28,7 @@ function nativeChecksum(): ((bytes: Uint8Array, start: number, end: number) => n
  */
 export class NodeFileLayer implements FileLayer {
   readonly checksum = nativeChecksum();
+  readonly isUtf8 = nativeUtf8Validator();
   readonly #documents: string | undefined;
   readonly #descriptors = new Map<string, number>();
 

@@ -180,21 +180,34 @@ export class Box {
 
   #load(bytes: Uint8Array): void {
     const stored = this.#stored;
+    const current = this.#current;
+    let superseded = 0;
+    let deferredBytes = 0;
     const scan = scanFrames(
       bytes,
       this.#adapters,
       (key, value, deleted, offset, length) => {
-        if (stored.has(key)) this.#superseded++;
-        if (deleted) stored.delete(key);
-        else stored.set(key, { value, offset, length });
+        const before = stored.get(key);
+        if (before) {
+          superseded++;
+          if (before.value instanceof DeferredValue) deferredBytes -= before.value.end - before.value.start;
+        }
+        if (deleted) {
+          stored.delete(key);
+          current.delete(key);
+        } else {
+          if (value instanceof DeferredValue) deferredBytes += value.end - value.start;
+          stored.set(key, { value, offset, length });
+          current.set(key, value);
+        }
       },
       this.#files.checksum,
       this.#files.isUtf8,
     );
+    this.#superseded = superseded;
     this.#writeOffset = scan.end;
     this.#recoveredAt = scan.recoveredAt;
-    for (const [key, entry] of stored) this.#current.set(key, entry.value);
-    this.#packDeferred(bytes.length);
+    if (deferredBytes * 2 < bytes.length) this.#packDeferred(bytes.length);
   }
 
   /** Lets go of the file image when most of it is superseded frames. */

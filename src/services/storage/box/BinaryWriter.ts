@@ -24,13 +24,28 @@ export class BinaryWriter {
     return this.#bytes.slice(0, this.#length);
   }
 
+  /** The whole buffer, written or not, without a view: valid until the next write. */
+  get buffer(): Uint8Array {
+    return this.#bytes;
+  }
+
   /** The bytes written so far, without a copy: valid until the next write. */
   view(): Uint8Array {
     return this.#bytes.subarray(0, this.#length);
   }
 
+  /** The bytes from `start` to the end, without a copy: later writes never change them. */
+  viewFrom(start: number): Uint8Array {
+    return this.#bytes.subarray(start, this.#length);
+  }
+
   reset(): void {
     this.#length = 0;
+  }
+
+  /** Drops what was written after `length`. */
+  rewind(length: number): void {
+    this.#length = Math.min(length, this.#length);
   }
 
   #ensure(extra: number): void {

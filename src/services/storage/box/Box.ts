@@ -41,27 +41,13 @@ export class BoxUnsettledError extends Error {
   }
 }
 
-// Frames are encoded into one scratch writer, then copied into slices of a shared slab:
-// allocating a buffer per save costs more than encoding a small frame. A slice is never
-// handed out twice; a full slab is left to the collector once its writes are done.
-const SCRATCH_SIZE = 64 * 1024;
+// Frames are encoded straight into a shared slab and each write keeps a view of its own bytes:
+// no buffer and no copy per save. The slab only moves forward (a growing one copies what it
+// holds and leaves the old views as they were); a full one is left to the collector once the
+// writes that view it are done.
 const SLAB_SIZE = 256 * 1024;
-let scratch = new BinaryWriter(SCRATCH_SIZE);
-let slab = new Uint8Array(SLAB_SIZE);
-let slabUsed = 0;
+let slab = new BinaryWriter(SLAB_SIZE);
 
-function copyOut(bytes: Uint8Array): Uint8Array {
-  const length = bytes.length;
-  if (length > SLAB_SIZE / 4) return bytes.slice();
-  if (slabUsed + length > SLAB_SIZE) {
-    slab = new Uint8Array(SLAB_SIZE);
-    slabUsed = 0;
-  }
-  const out = slab.subarray(slabUsed, slabUsed + length);
-  out.set(bytes);
-  slabUsed += length;
-  return out;
-}
 type Frame = { key: BoxKey; value: unknown; deleted: boolean; length: number };
 type Change = { key: BoxKey; value: unknown; deleted: boolean };
 /** Saves made while the box was writing, appended together when their turn comes. */
@@ -99,8 +85,8 @@ export class Box {
   readonly #stored = new Map<BoxKey, Entry>();
   /** What readers see: the stored values with the pending writes applied (some maybe deferred). */
   readonly #current = new Map<BoxKey, unknown>();
-  /** Number of queued frames per key. */
-  readonly #pending = new Map<BoxKey, number>();
+  /** The frames of the writes applied in memory whose appends have not finished, oldest first. */
+  readonly #inFlight: Frame[][] = [];
   readonly #listeners = new Set<BoxListener>();
   #superseded = 0;
   #writeOffset = 0;
@@ -354,8 +340,9 @@ export class Box {
     if (this.#readOnly) return Promise.reject(new Error(`Box "${this.name}" is open read-only`));
 
     // Encode everything before touching memory: a value that cannot be stored changes nothing.
-    const writer = scratch;
-    writer.reset();
+    if (slab.length > (SLAB_SIZE * 3) / 4) slab = new BinaryWriter(SLAB_SIZE);
+    const writer = slab;
+    const start = writer.length;
     const frames: Frame[] = [];
     const present = changes.length > 1 ? new Map<BoxKey, boolean>() : undefined;
     try {
@@ -367,14 +354,14 @@ export class Box {
         frames.push({ key, value, deleted, length });
       }
     } catch (error) {
+      writer.rewind(start);
       return Promise.reject(error);
     }
     if (frames.length === 0) return Promise.resolve();
-    const bytes = copyOut(writer.view());
-    // A huge value should not keep a huge scratch buffer alive.
-    if (writer.capacity > 16 * SCRATCH_SIZE) scratch = new BinaryWriter(SCRATCH_SIZE);
+    const bytes = writer.viewFrom(start);
+    // A huge value should not keep a huge slab alive.
+    if (writer.capacity > SLAB_SIZE) slab = new BinaryWriter(SLAB_SIZE);
     for (const frame of frames) {
-      this.#pending.set(frame.key, (this.#pending.get(frame.key) ?? 0) + 1);
       if (frame.deleted) this.#current.delete(frame.key);
       else this.#current.set(frame.key, frame.value);
       this.#notify(frame.key, frame.value, frame.deleted);
@@ -386,6 +373,7 @@ export class Box {
       waiting.parts.push(bytes);
       return waiting.done as Promise<void>;
     }
+    this.#inFlight.push(frames);
     if (this.#queued === 0) return this.#enqueue(() => this.#appendFrames(frames, bytes));
     // The box is busy: saves made until this one's turn share its append.
     const batch: Batch = { frames, parts: [bytes], done: null };
@@ -528,8 +516,9 @@ export class Box {
     for (const [key, entry] of stored) this.#stored.set(key, entry);
     this.#superseded = superseded;
     this.#writeOffset = scan.end;
+    const pending = this.#pendingKeys();
     for (const key of new Set([...this.#current.keys(), ...stored.keys()])) {
-      if (this.#pending.has(key)) continue;
+      if (pending.has(key)) continue;
       const entry = stored.get(key);
       if (entry) {
         if (this.#current.get(key) !== entry.value) {
@@ -546,30 +535,25 @@ export class Box {
 
   /** Moves written frames into the stored map, or puts back the stored values after a failed write. */
   #settle(frames: Frame[], written: boolean, at: number): void {
-    let offset = at;
-    const idle: BoxKey[] = [];
-    for (const frame of frames) {
-      const count = (this.#pending.get(frame.key) ?? 1) - 1;
-      if (count === 0) {
-        this.#pending.delete(frame.key);
-        idle.push(frame.key);
-      } else {
-        this.#pending.set(frame.key, count);
-      }
-      if (!written) continue;
-      const previous = this.#stored.get(frame.key);
-      if (previous) this.#superseded++;
-      if (frame.deleted) this.#stored.delete(frame.key);
-      else this.#stored.set(frame.key, { value: frame.value, offset, length: frame.length });
-      offset += frame.length;
-    }
+    const inFlight = this.#inFlight;
+    const index = inFlight[0] === frames ? 0 : inFlight.indexOf(frames);
+    if (index >= 0) inFlight.splice(index, 1);
     if (written) {
+      const stored = this.#stored;
+      let offset = at;
+      for (const frame of frames) {
+        if (stored.has(frame.key)) this.#superseded++;
+        if (frame.deleted) stored.delete(frame.key);
+        else stored.set(frame.key, { value: frame.value, offset, length: frame.length });
+        offset += frame.length;
+      }
       this.#writeOffset = offset;
       return;
     }
     // A key that a later queued write changes again keeps that newer value.
-    for (const key of idle) {
-      if (this.#pending.has(key)) continue;
+    const pending = this.#pendingKeys();
+    for (const key of new Set(frames.map((frame) => frame.key))) {
+      if (pending.has(key)) continue;
       const entry = this.#stored.get(key);
       const had = this.#current.has(key);
       const shown = this.#current.get(key);
@@ -582,6 +566,14 @@ export class Box {
       }
     }
   }
+
+  /** The keys that writes still in flight change. */
+  #pendingKeys(): Set<BoxKey> {
+    const keys = new Set<BoxKey>();
+    for (const frames of this.#inFlight) for (const frame of frames) keys.add(frame.key);
+    return keys;
+  }
+
 
   #needsCompaction(): boolean {
     const superseded = this.#superseded;

@@ -69,8 +69,7 @@ export function writeFrame(
   if (!deletion) writeValue(writer, value, adapters);
   const length = writer.length - start + 4;
   writer.setUint32At(start, length);
-  const bytes = writer.view();
-  writer.writeUint32(checksum(bytes, start, start + length - 4));
+  writer.writeUint32(checksum(writer.buffer, start, start + length - 4));
   return length;
 }
 

@@ -1,5 +1,6 @@
 import { Directory, File, FileMode, type FileHandle, Paths } from 'expo-file-system';
 
+import { isUtf8InScript } from '../box/utf8';
 import type { FileLayer, FileLock } from './FileLayer';
 import { acquireProcessLock } from './ProcessLocks';
 
@@ -10,6 +11,8 @@ import { acquireProcessLock } from './ProcessLocks';
  * the only one that runs the application).
  */
 export class ExpoFileLayer implements FileLayer {
+  // Without a native TextDecoder, texts decode in script: checking them there costs far less.
+  readonly isUtf8 = typeof TextDecoder === 'undefined' ? isUtf8InScript : undefined;
   readonly #handles = new Map<string, FileHandle>();
 
   async documentsDirectory(): Promise<string> {

@@ -1,3 +1,4 @@
+import { isUtf8InScript } from '../box/utf8';
 import { type FileLayer, type FileLock, FileLockedError } from './FileLayer';
 import { acquireProcessLock } from './ProcessLocks';
 
@@ -25,6 +26,8 @@ export type OpfsFileLayerOptions = {
  * lands whole or not at all). Paths are relative to the origin's root.
  */
 export class OpfsFileLayer implements FileLayer {
+  // Browser engines run the script check faster than TextDecoder builds the texts.
+  readonly isUtf8 = isUtf8InScript;
   readonly #rootSource: () => Promise<FileSystemDirectoryHandle>;
   readonly #locks: LockManager | null;
   readonly #lockWaitMs: number;

@@ -46,6 +46,8 @@ export function diskFullError(): Error {
 export class FaultyFileLayer implements FileLayer {
   readonly calls: FileCall[] = [];
   readonly truncate?: (path: string, length: number) => Promise<void>;
+  readonly checksum?: FileLayer['checksum'];
+  readonly isUtf8?: FileLayer['isUtf8'];
   #rules: Rule[] = [];
   #crashed = false;
   readonly #locks: FileLock[] = [];
@@ -56,6 +58,8 @@ export class FaultyFileLayer implements FileLayer {
     options: { noTruncate?: boolean; splitRename?: boolean } = {},
   ) {
     this.#splitRename = options.splitRename ?? false;
+    this.checksum = inner.checksum;
+    this.isUtf8 = inner.isUtf8;
     if (!options.noTruncate && inner.truncate) {
       const truncate = inner.truncate.bind(inner);
       this.truncate = (path, length) => this.#run('truncate', path, () => truncate(path, length));

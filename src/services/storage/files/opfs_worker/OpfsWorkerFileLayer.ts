@@ -1,3 +1,4 @@
+import { isUtf8InScript } from '../../box/utf8';
 import type { FileLayer, FileLock } from '../FileLayer';
 import { OpfsFileLayer, type OpfsFileLayerOptions } from '../OpfsFileLayer';
 import type { OpfsOperation, OpfsRequest, OpfsResponse, OpfsWorkerHello } from './OpfsWorkerProtocol';
@@ -27,6 +28,8 @@ function errorFrom(error: { name: string; message: string }): Error {
  * goes to the page's own OpfsFileLayer instead.
  */
 export class OpfsWorkerFileLayer implements FileLayer {
+  // Browser engines run the script check faster than TextDecoder builds the texts.
+  readonly isUtf8 = isUtf8InScript;
   readonly #page: OpfsFileLayer;
   readonly #worker: Promise<OpfsWorkerPort | null>;
   readonly #pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();

@@ -142,6 +142,58 @@ describe('writes', () => {
     },
   );
 
+  test('saves made while a write is in flight share one append and settle each with its own outcome', async () => {
+    const faulty = new FaultyFileLayer(new NodeFileLayer());
+    const box = await (await storeAt(temp.dir, faulty)).openBox('w');
+    const appends = (): number => faulty.calls.filter((call) => call.op === 'append').length;
+    const outcomes = await Promise.allSettled([
+      box.put('a', 1),
+      box.put('b', 'deux'),
+      box.put('c', new Date()),
+      box.delete('a'),
+      box.putAll([['d', [1, 2]]]),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(appends()).toBe(2);
+    await box.close();
+
+    // The same frames, in the same order, as saves made one at a time.
+    const single = await (await storeAt(temp.dir)).openBox('single');
+    await single.put('a', 1);
+    await single.put('b', 'deux');
+    await single.delete('a');
+    await single.put('d', [1, 2]);
+    await single.close();
+    expect(fs.readFileSync(dataFile('w'))).toEqual(fs.readFileSync(dataFile('single')));
+  });
+
+  test('a failed shared append fails each of its saves and keeps every save acknowledged before it', async () => {
+    const faulty = new FaultyFileLayer(new NodeFileLayer());
+    const box = await (await storeAt(temp.dir, faulty)).openBox('w');
+    await box.put('kept', 1);
+    let appends = 0;
+    faulty.on((call) => call.op === 'append' && ++appends === 2, 'partial');
+    const first = box.put('x', 1);
+    const shared = [box.put('y', 2), box.put('kept', 3)];
+    await first;
+    for (const save of shared) await expect(save).rejects.toThrow(diskFullError().message);
+    expect([box.get('y'), box.get('kept')]).toEqual([null, 1]);
+    expect(fs.statSync(dataFile('w')).size).toBe(box.fileLength);
+    await box.close();
+    expect(contentsOf(await (await storeAt(temp.dir)).openBox('w'))).toEqual(
+      new Map([
+        ['kept', 1],
+        ['x', 1],
+      ]),
+    );
+  });
+
   test('a failed write keeps the newer value of a later save of the same key', async () => {
     const faulty = new FaultyFileLayer(new NodeFileLayer());
     const box = await (await storeAt(temp.dir, faulty)).openBox('w');

@@ -39,6 +39,16 @@ export async function run(): Promise<{ name: string; ratio: number; details: str
       }, RUNS),
     );
     if (entries !== ENTRIES) throw new Error(`opened ${entries} entries instead of ${ENTRIES}`);
+    // Long values are built on first read: what reading every one of them once after the open costs.
+    const readSamples: number[] = [];
+    for (let run = 0; run < 7; run++) {
+      const box = await (await storeAt(temp.dir, new NodeFileLayer())).openBox('posts_details');
+      const start = process.hrtime.bigint();
+      for (const key of box.keys) box.get(key);
+      readSamples.push(Number(process.hrtime.bigint() - start) / 1e6);
+      await box.close();
+    }
+    const firstReads = median(readSamples);
     // What the engine alone needs to turn the stored article bodies into strings.
     const bodies = posts.map((post) => new TextEncoder().encode(post.html));
     const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -46,8 +56,8 @@ export async function run(): Promise<{ name: string; ratio: number; details: str
     const ratio = open / floor;
     const details =
       `${ENTRIES} entries, ${(size / 1e6).toFixed(1)} MB; fs.readFile ${floor.toFixed(2)} ms, ` +
-      `open ${open.toFixed(2)} ms, of which TextDecoder alone needs ${decodeOnly.toFixed(2)} ms ` +
-      `for the article bodies (median of ${RUNS})`;
+      `open ${open.toFixed(2)} ms (median of ${RUNS}); TextDecoder alone needs ${decodeOnly.toFixed(2)} ms ` +
+      `for the article bodies, reading every value once after the open ${firstReads.toFixed(2)} ms`;
     return { name: 'storage-open: open a 10,000-entry box vs fs.readFile', ratio, details };
   } finally {
     temp.cleanup();

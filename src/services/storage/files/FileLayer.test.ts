@@ -3,6 +3,8 @@ import * as path from 'node:path';
 
 import { FontSize } from '../../../repositories/settings/models/FontSize';
 import { MemoryDirectoryHandle, MemoryLocks } from '../testing/MemoryOpfs';
+import { crc32 } from '../box/crc32';
+import { isUtf8InScript, Utf8Error } from '../box/utf8';
 import { contentsOf, storeAt } from '../testing/stores';
 import { makeTempDir } from '../testing/tempDir';
 import { ExpoFileLayer } from './ExpoFileLayer';
@@ -138,6 +140,47 @@ describe.each(layers)('the %s layer', (_, makeLayer) => {
     expect((await files.readFile(data))?.length).toBe(length);
     expect(await files.exists(joinPath(dir, 'layer.qboxc'))).toBe(false);
   });
+
+  test('long texts read back whole after an opening, and one that is not UTF-8 fails it', async () => {
+    const text = 'La mise à jour arrive cet été, avec un écran plus grand. '.repeat(20);
+    const box = await (await storeAt(dir, files)).openBox('texts');
+    await box.put('long', text);
+    await box.put('list', [text, `${text}😀`]);
+    const length = box.fileLength;
+    await box.close();
+    const again = await (await storeAt(dir, makeLayer())).openBox('texts');
+    expect(contentsOf(again)).toEqual(
+      new Map<string, unknown>([
+        ['long', text],
+        ['list', [text, `${text}😀`]],
+      ]),
+    );
+    await again.close();
+
+    // A frame whose checksum matches but whose text holds a lone continuation byte.
+    const damaged = new Uint8Array(4 + 3 + 1 + 4 + 300 + 4).fill(0x61);
+    const view = new DataView(damaged.buffer);
+    view.setUint32(0, damaged.length, true);
+    damaged.set([1, 1, 0x62, 4], 4);
+    view.setUint32(8, 300, true);
+    damaged[12 + 150] = 0x80;
+    view.setUint32(damaged.length - 4, crc32(damaged, 0, damaged.length - 4), true);
+    const data = joinPath(dir, 'texts.qbox');
+    await files.append(data, damaged, length);
+    await files.close(data);
+    await expect((await storeAt(dir, makeLayer())).openBox('texts')).rejects.toThrow(Utf8Error);
+  });
+});
+
+test('phones check UTF-8 in script only where no native TextDecoder would decode it', () => {
+  expect(new ExpoFileLayer().isUtf8).toBeUndefined();
+  const decoder = globalThis.TextDecoder;
+  try {
+    Reflect.deleteProperty(globalThis, 'TextDecoder');
+    expect(new ExpoFileLayer().isUtf8).toBe(isUtf8InScript);
+  } finally {
+    globalThis.TextDecoder = decoder;
+  }
 });
 
 test('the node layer keeps files where it is told', async () => {
@@ -158,7 +201,8 @@ test('an OPFS write that fails commits nothing', async () => {
 });
 
 describe('the OPFS worker layer', () => {
-  const root = async (): Promise<FileSystemDirectoryHandle> => opfsRoot as unknown as FileSystemDirectoryHandle;
+  const root = async (): Promise<FileSystemDirectoryHandle> =>
+    opfsRoot as unknown as FileSystemDirectoryHandle;
   const workerLayer = (options: { syncAccess?: boolean; startWorker?: () => never } = {}) =>
     new OpfsWorkerFileLayer({
       root,
@@ -166,8 +210,7 @@ describe('the OPFS worker layer', () => {
       lockWaitMs: 20,
       startWorker: options.startWorker ?? (() => inProcessOpfsWorker(root, options)),
     });
-  const fileOf = async (name: string) =>
-    (await opfsRoot.getDirectoryHandle('boxes')).getFileHandle(name);
+  const fileOf = async (name: string) => (await opfsRoot.getDirectoryHandle('boxes')).getFileHandle(name);
 
   test('appends and cuts write in place through one open handle: no copy of the file', async () => {
     const files = workerLayer();
@@ -178,7 +221,7 @@ describe('the OPFS worker layer', () => {
     const handle = await fileOf('big');
     expect(handle.copiesOnWrite).toBe(0);
     expect(handle.syncHandleOpen).toBe(true);
-    expect((await files.readRange('boxes/big', 4 << 20, 100))).toEqual(bytes(0, 1, 2, 3, 4, 5, 6, 7, 8, 9));
+    expect(await files.readRange('boxes/big', 4 << 20, 100)).toEqual(bytes(0, 1, 2, 3, 4, 5, 6, 7, 8, 9));
     await files.close('boxes/big');
     expect(handle.syncHandleOpen).toBe(false);
     // The page layer, for comparison, copies the file at each append.

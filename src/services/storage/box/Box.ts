@@ -193,7 +193,7 @@ export class Box {
     this.#superseded = superseded;
     this.#writeOffset = scan.end;
     this.#recoveredAt = scan.recoveredAt;
-    if (deferredBytes * 2 < bytes.length) this.#packDeferred(bytes.length);
+    if (deferredBytes > 0 && deferredBytes * 2 < bytes.length) this.#packDeferred(bytes.length);
   }
 
   /** Lets go of the file image when most of it is superseded frames. */

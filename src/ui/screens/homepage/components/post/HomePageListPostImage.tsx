@@ -6,8 +6,8 @@ export type HomePageListPostImageProps = {
   onLoad: () => void;
 };
 
-// The browser's own image element: decoded off the main thread, fetched when near the screen,
-// cached by the HTTP cache, and no layout or animation work of a component per picture.
+// The browser's own image element: decoded off the main thread, cached by the HTTP cache, and
+// no layout or animation work of a component per picture (the list mounts only cells near the screen).
 const STYLE: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -32,7 +32,6 @@ export function HomePageListPostImage({ url, testID, onLoad }: HomePageListPostI
       src={url}
       alt=""
       decoding="async"
-      loading="lazy"
       draggable={false}
       onLoad={(event) => {
         reveal(event);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, launchChromium } from '../../e2e/support/chromium';
+import { seedAnsweredConsent } from '../../e2e/support/consent';
 import { startE2eSampleServer } from '../../e2e/support/sampleServer';
 import { serveStatic } from '../../e2e/support/staticServer';
 import { buildWeb } from '../../scripts/buildWeb';
@@ -396,6 +397,8 @@ async function measureTenPages(
   const targetId = last.ids[last.ids.length - 1];
   const titles = pages.reduce((sum, page) => sum + page.ids.length, 0);
   const context = await browser.newContext({ viewport: VIEWPORT });
+  // A reader who answered the consent form long ago: the form would cover the last title.
+  await seedAnsweredConsent(context);
   try {
     // The first visit scrolls down to the depth over the network, which stores every page.
     const cold = await navigate(context, appUrl, { targetId, scroll: true });

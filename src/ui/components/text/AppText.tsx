@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import type { AppTextStyle } from '../../resources/themes/AppTextStyle';
@@ -18,10 +18,13 @@ export type AppTextProps = TextProps & {
 /** Text in Montserrat, in the current look's colours. Use it instead of a raw `Text`. */
 export function AppText({ variant = 'bodyMedium', textStyle, color, style, ...props }: AppTextProps) {
   const theme = useCurrentTheme();
-  const resolved = mergeTextStyles(
-    theme.themeData.textTheme[variant],
-    textStyle,
-    color ? { color } : undefined,
+  // Kept while its inputs stay: the same style object lets the web renderer reuse its resolved styles.
+  const textStyleOut = useMemo(
+    () =>
+      toNativeTextStyle(
+        mergeTextStyles(theme.themeData.textTheme[variant], textStyle, color ? { color } : undefined),
+      ),
+    [theme, variant, textStyle, color],
   );
-  return <Text {...props} style={[toNativeTextStyle(resolved), style]} />;
+  return <Text {...props} style={[textStyleOut, style]} />;
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 
 import { DateTime } from '../../../../../repositories/shared';
 import { DurationText } from './DurationText';
@@ -39,6 +39,26 @@ describe('DurationText', () => {
     expect(screen.getByTestId('age')).toHaveTextContent('Il y a quelques instants');
     act(() => jest.advanceTimersByTime(1_800));
     expect(screen.getByTestId('age')).toHaveTextContent('Il y a 0 seconde');
+  });
+
+  test('ticks that word the age the same render nothing: a row on screen repaints once a minute', () => {
+    const commits = jest.fn();
+    render(
+      <Profiler id="age" onRender={commits}>
+        <DurationText testID="age" date={at(START - 5 * 60_000)} prefix="Il y a" />
+      </Profiler>,
+    );
+    expect(commits).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(59_400));
+    expect(commits).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(900));
+    expect(screen.getByTestId('age')).toHaveTextContent('Il y a 6 minutes');
+    expect(commits).toHaveBeenCalledTimes(2);
+    // The wait for the next change starts again from the new wording.
+    act(() => jest.advanceTimersByTime(59_000));
+    expect(commits).toHaveBeenCalledTimes(2);
+    act(() => jest.advanceTimersByTime(1_800));
+    expect(screen.getByTestId('age')).toHaveTextContent('Il y a 7 minutes');
   });
 
   test('the ticking stops when the text is removed', () => {

@@ -30,13 +30,18 @@ export function DurationText({
   testID,
 }: DurationTextProps) {
   const [now, setNow] = useState(() => Date.now());
+  const text = durationText(date, prefix, Translations.of(), now);
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), DURATION_TEXT_REFRESH_MS);
+    // Each tick renders again only when the wording changes (about once a minute), not 900 ms apart.
+    const timer = setInterval(() => {
+      const later = Date.now();
+      if (durationText(date, prefix, Translations.of(), later) !== text) setNow(later);
+    }, DURATION_TEXT_REFRESH_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [date, prefix, text]);
   return (
     <AppText testID={testID} textStyle={textStyle} color={color} numberOfLines={numberOfLines}>
-      {durationText(date, prefix, Translations.of(), now)}
+      {text}
     </AppText>
   );
 }

@@ -1,5 +1,3 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -9,6 +7,8 @@ import { AppIcons } from '../../../../resources/fonts/AppFonts';
 import type { Color } from '../../../../utils/Color';
 import { useHomePageTabTheme } from '../theme/HomePageTabTheme';
 import { feedLook } from '../theme/feedLook';
+import { HomePageListPostImage } from './HomePageListPostImage';
+import { HomePageListPostVeil } from './HomePageListPostVeil';
 
 export type HomePageListPostPictureProps = {
   /** Address of the picture. */
@@ -51,30 +51,8 @@ export function HomePageListPostPicture({
           <AppIcon codePoint={AppIcons.placeholder} size={glyph} color={look.placeholder} />
         </View>
       )}
-      <Image
-        testID={`${testID}-image`}
-        source={{ uri: url }}
-        recyclingKey={url}
-        contentFit="cover"
-        transition={180}
-        cachePolicy="memory-disk"
-        accessible={false}
-        // Decorative: every card writes the article's title beside or over its picture.
-        accessibilityLabel=""
-        // A picture must not take the press or the pull from its cell (the browser drags images).
-        pointerEvents="none"
-        draggable={false}
-        onLoad={() => setLoaded(url)}
-        style={StyleSheet.absoluteFill}
-      />
-      <LinearGradient
-        testID={`${testID}-veil`}
-        pointerEvents="none"
-        colors={gradientColors(veilColors)}
-        start={{ x: 0.5, y: 0 }}
-        end={{ x: 0.5, y: 1 }}
-        style={[StyleSheet.absoluteFill, { opacity: veilOpacity }]}
-      />
+      <HomePageListPostImage testID={`${testID}-image`} url={url} onLoad={() => setLoaded(url)} />
+      <HomePageListPostVeil testID={`${testID}-veil`} colors={gradientColors(veilColors)} opacity={veilOpacity} />
     </View>
   );
 }

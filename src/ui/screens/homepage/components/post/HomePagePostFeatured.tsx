@@ -11,6 +11,7 @@ import { useHomePageTabTheme } from '../theme/HomePageTabTheme';
 import { HomePageListPostContainer, type HomePageArticleViewProps } from './HomePageListItemContainer';
 import { HomePageListPostBottomInfo, HomePageListPostTopInfo } from './HomePageListPostInfo';
 import { HomePageListPostPicture } from './HomePageListPostPicture';
+import { sameShownContent } from './postRules';
 
 export const FEATURED_HEIGHT = 184;
 
@@ -18,11 +19,9 @@ const TITLE: AppTextStyle = { fontSize: 17, fontWeight: FontWeights.bold, lineHe
 
 /** The large card of a featured article: its picture under the tab's veil, the title over it. */
 export function HomePagePostFeatured({ post, bloc, index, navigationArgs }: HomePageArticleViewProps) {
-  const tab = useHomePageTabTheme();
-  const id = `home-post-featured-${post.id}`;
   return (
     <HomePageListPostContainer
-      testID={id}
+      testID={`home-post-featured-${post.id}`}
       bloc={bloc}
       index={index}
       navigationArgs={navigationArgs}
@@ -31,6 +30,16 @@ export function HomePagePostFeatured({ post, bloc, index, navigationArgs }: Home
       style={styles.frame}
       contentStyle={styles.fill}
     >
+      <FeaturedContent post={post} />
+    </HomePageListPostContainer>
+  );
+}
+
+function FeaturedContentView({ post }: { post: HomePageArticleViewProps['post'] }) {
+  const tab = useHomePageTabTheme();
+  const id = `home-post-featured-${post.id}`;
+  return (
+    <>
       {post.thumbnail ? (
         <HomePageListPostPicture
           testID={`home-post-picture-${post.id}`}
@@ -66,9 +75,12 @@ export function HomePagePostFeatured({ post, bloc, index, navigationArgs }: Home
           <HomePageListPostBottomInfo post={post} />
         </View>
       </View>
-    </HomePageListPostContainer>
+    </>
   );
 }
+
+// The read mark only changes the frame's opacity.
+const FeaturedContent = React.memo(FeaturedContentView, (a, b) => sameShownContent(a.post, b.post));
 
 const styles = StyleSheet.create({
   frame: { height: FEATURED_HEIGHT, marginHorizontal: 16, marginVertical: 8 },

@@ -12,7 +12,7 @@ import { DurationText } from './DurationText';
 import { HomePageListPostContainer, type HomePageArticleViewProps } from './HomePageListItemContainer';
 import { HomePageListPostInfo } from './HomePageListPostInfo';
 import { HomePageListPostPicture } from './HomePageListPostPicture';
-import { chooseLabel, datePrefixText, postDateLine } from './postRules';
+import { chooseLabel, datePrefixText, postDateLine, sameShownContent } from './postRules';
 
 export const SMALL_PICTURE_SIZE = 73;
 
@@ -21,10 +21,6 @@ const DATE: AppTextStyle = { fontSize: 12, fontWeight: FontWeights.medium };
 
 /** The compact row of an article: picture on the start side, title, then its age and label. */
 export function HomePagePostSmall({ post, bloc, index, navigationArgs }: HomePageArticleViewProps) {
-  const tab = useHomePageTabTheme();
-  const look = feedLook(useCurrentThemeType());
-  const dateLine = postDateLine(post);
-  const hasLabel = chooseLabel(post) !== null;
   return (
     <HomePageListPostContainer
       testID={`home-post-small-${post.id}`}
@@ -36,6 +32,18 @@ export function HomePagePostSmall({ post, bloc, index, navigationArgs }: HomePag
       style={styles.frame}
       contentStyle={styles.row}
     >
+      <SmallRowContent post={post} />
+    </HomePageListPostContainer>
+  );
+}
+
+function SmallRowContentView({ post }: { post: HomePageArticleViewProps['post'] }) {
+  const tab = useHomePageTabTheme();
+  const look = feedLook(useCurrentThemeType());
+  const dateLine = postDateLine(post);
+  const hasLabel = chooseLabel(post) !== null;
+  return (
+    <>
       {post.thumbnail ? (
         <HomePageListPostPicture
           testID={`home-post-picture-${post.id}`}
@@ -76,9 +84,12 @@ export function HomePagePostSmall({ post, bloc, index, navigationArgs }: HomePag
           </View>
         ) : null}
       </View>
-    </HomePageListPostContainer>
+    </>
   );
 }
+
+// The read mark only changes the frame's opacity.
+const SmallRowContent = React.memo(SmallRowContentView, (a, b) => sameShownContent(a.post, b.post));
 
 const styles = StyleSheet.create({
   frame: { marginHorizontal: 8, marginVertical: 2 },

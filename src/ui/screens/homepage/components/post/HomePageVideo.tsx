@@ -10,12 +10,12 @@ import { useHomePageItemActions } from '../actions/HomePageItemActions';
 import { useHomePageTabTheme } from '../theme/HomePageTabTheme';
 import { HomePageListItemContainer, type HomePageArticleViewProps } from './HomePageListItemContainer';
 import { HomePageListPostPicture } from './HomePageListPostPicture';
+import { sameShownContent } from './postRules';
 
 export const VIDEO_PICTURE_HEIGHT = 161;
 
 /** The card of a video: its picture across the width under a light veil, the title below. */
 export function HomePageVideo({ post, bloc }: HomePageArticleViewProps) {
-  const tab = useHomePageTabTheme();
   const actions = useHomePageItemActions();
   const url = post.type === TabPageListItemListCellType.video ? post.url : null;
   const onPress = () => {
@@ -30,6 +30,15 @@ export function HomePageVideo({ post, bloc }: HomePageArticleViewProps) {
       view="video"
       style={styles.frame}
     >
+      <VideoContent post={post} />
+    </HomePageListItemContainer>
+  );
+}
+
+function VideoContentView({ post }: { post: HomePageArticleViewProps['post'] }) {
+  const tab = useHomePageTabTheme();
+  return (
+    <>
       <View style={styles.pictureBox}>
         {post.thumbnail ? (
           <HomePageListPostPicture
@@ -60,9 +69,12 @@ export function HomePageVideo({ post, bloc }: HomePageArticleViewProps) {
           {post.title}
         </AppText>
       ) : null}
-    </HomePageListItemContainer>
+    </>
   );
 }
+
+// The read mark only changes the frame's opacity.
+const VideoContent = React.memo(VideoContentView, (a, b) => sameShownContent(a.post, b.post));
 
 const styles = StyleSheet.create({
   frame: { marginHorizontal: 16, marginVertical: 10 },

@@ -18,6 +18,7 @@ import {
   durationText,
   isDimmed,
   postDateLine,
+  sameShownContent,
 } from './postRules';
 
 const NOW = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2024, 5, 12, 12, 0, 0));
@@ -87,6 +88,21 @@ describe('dimming', () => {
   ] as const)('seen %s on a %s view → dimmed %s', (seen, view, dimmed) => {
     expect(isDimmed(seen, view)).toBe(dimmed);
     expect(contentOpacity(seen, view)).toBe(dimmed ? 0.5 : 1);
+  });
+});
+
+describe('sameShownContent', () => {
+  const row = new TabPageListItemListCellDefault({ id: 'a', title: 'Un titre', thumbnail: 'https://x/a.jpg' });
+  test.each<[string, AnyTabPageListItemListCell, boolean]>([
+    ['the same cell', row, true],
+    ['a copy with its read mark known', row.cloneWith(false), true],
+    ['a copy marked read', row.cloneWith(true), true],
+    ['another title', new TabPageListItemListCellDefault({ id: 'a', title: 'Autre', thumbnail: 'https://x/a.jpg' }), false],
+    ['another title and a read mark', new TabPageListItemListCellDefault({ id: 'a', title: 'Autre', seen: true }), false],
+    ['another kind with the same fields', new TabPageListItemListCellLive({ id: 'a', title: 'Un titre', thumbnail: 'https://x/a.jpg' }), false],
+  ])('%s', (_, other, same) => {
+    expect(sameShownContent(row, other)).toBe(same);
+    expect(sameShownContent(other, row)).toBe(same);
   });
 });
 

@@ -28,6 +28,14 @@ export function chooseLabel(
   return null;
 }
 
+/**
+ * Whether two cells show the same apart from their read mark, which only the frame reads:
+ * the check that answers after a cell appears then repaints the frame alone.
+ */
+export function sameShownContent(a: AnyTabPageListItemListCell, b: AnyTabPageListItemListCell): boolean {
+  return a === b || (a.seen === b.seen ? a.equals(b) : a.equals(b.cloneWith(a.seen)));
+}
+
 /** Which view shows a cell: featured cards win over the kind, then videos, then small rows. */
 export type HomePagePostViewKind = 'featured' | 'video' | 'small';
 

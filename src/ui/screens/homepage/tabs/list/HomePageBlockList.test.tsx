@@ -12,7 +12,12 @@ import { type AnyHomePageTabBaseState, HomePagePostsBloc, HomePageTabBaseState }
 import { FakeFeed, filters, list, page } from '../bloc/testing/feedFixtures';
 import { HomePageBlockList, type HomePageListItem } from './HomePageBlockList';
 import type { AppLifecycle } from './HomePageBlockListModel';
-import { homePageListBuilders, HomePageLoadingTab } from './HomePageListPlaceholders';
+import {
+  FOOTER_LOADER_DELAY_MS,
+  HomePageFooterLoading,
+  homePageListBuilders,
+  HomePageLoadingTab,
+} from './HomePageListPlaceholders';
 
 // The native Rive view of the loader cannot run here.
 jest.mock('rive-react-native', () => jest.requireActual('../../../../testing/nativeStandIns').riveStandIn());
@@ -313,5 +318,23 @@ describe('first-page loader', () => {
   test('any other state shows the loader at once', () => {
     render(<HomePageLoadingTab bloc={FixedState.of(loadingState(false))} />);
     expect(screen.getByTestId('app-loader')).toBeTruthy();
+  });
+});
+
+describe('loading footer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('keeps its room for a quick page, and plays the loader once the wait is felt', async () => {
+    const { unmount } = render(<HomePageFooterLoading />);
+    expect(screen.getByTestId('feed-footer-loading-wait')).toBeTruthy();
+    expect(screen.queryByTestId('app-loader')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(FOOTER_LOADER_DELAY_MS - 1));
+    expect(screen.queryByTestId('app-loader')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('app-loader')).toBeTruthy();
+    expect(screen.queryByTestId('feed-footer-loading-wait')).toBeNull();
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

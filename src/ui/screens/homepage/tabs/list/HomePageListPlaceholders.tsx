@@ -67,11 +67,24 @@ export function HomePageEmptyTab() {
   );
 }
 
-/** Under the last item while the next page loads. */
+/** How long the footer keeps its room empty before its loader plays: a stored page comes sooner. */
+export const FOOTER_LOADER_DELAY_MS = 250;
+const FOOTER_LOADER_SIZE = 50;
+
+/** Under the last item while the next page loads; the animation only once the wait is felt. */
 export function HomePageFooterLoading() {
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setPlaying(true), FOOTER_LOADER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View testID="feed-footer-loading" style={styles.footer}>
-      <AppLoader size={50} />
+      {playing ? (
+        <AppLoader size={FOOTER_LOADER_SIZE} />
+      ) : (
+        <View testID="feed-footer-loading-wait" style={styles.footerWait} />
+      )}
     </View>
   );
 }
@@ -140,5 +153,6 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centeredText: { textAlign: 'center' },
   footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  footerWait: { width: FOOTER_LOADER_SIZE, height: FOOTER_LOADER_SIZE },
   infiniteError: { paddingVertical: 24, paddingHorizontal: 16 },
 });

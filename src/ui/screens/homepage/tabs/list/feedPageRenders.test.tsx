@@ -25,6 +25,18 @@ jest.mock('../../components/post/HomePagePostSmall', () => {
     },
   };
 });
+// The second probe: every render of an article title, which only the row's content draws.
+const titleRenders: string[] = [];
+jest.mock('../../../../components/text/AppText', () => {
+  const actual = jest.requireActual('../../../../components/text/AppText');
+  return {
+    ...actual,
+    AppText: (props: { testID?: string }) => {
+      if (props.testID?.startsWith('home-post-title-')) titleRenders.push(props.testID.slice(16));
+      return actual.AppText(props);
+    },
+  };
+});
 jest.mock('rive-react-native', () => jest.requireActual('../../../../testing/nativeStandIns').riveStandIn());
 // The list measures a 400 × 900 window whose items are 100 high: every item of the pages below is built.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -53,6 +65,7 @@ beforeEach(() => {
   registry.reset();
   registerRecordingLogs();
   rowRenders.length = 0;
+  titleRenders.length = 0;
 });
 afterAll(() => registry.reset());
 
@@ -97,4 +110,33 @@ test('a page added renders only its own rows; the rows of the pages shown, read 
   expect(dimmed('a1')).toContainEqual({ opacity: 0.5 });
   expect(screen.getAllByTestId('prompt')).toHaveLength(1);
   expect(screen.getByTestId('feed-footer-end')).toBeTruthy();
+});
+
+test('the read-mark check that answers after a row appears repaints its frame, not its content', async () => {
+  const feed = new FakeFeed();
+  feed.answer(page('1', null, [list('a0', 'a1')]));
+  render(
+    <FeedHarness actions={recordedActions(new MemoryReadMarks('a1'))}>
+      <BlocCreatorWithBuilder
+        create={() => new HomePagePostsBloc(feed, { content: feed })}
+        type={HomePagePostsBloc}
+        lazy={false}
+      >
+        <HomePageBlockList
+          blocType={HomePagePostsBloc}
+          {...homePageListBuilders}
+          renderItem={renderItem}
+          testID="feed-list-posts"
+        />
+      </BlocCreatorWithBuilder>
+    </FeedHarness>,
+  );
+  await settle();
+  const opacity = (id: string) => screen.getByTestId(`home-post-small-${id}-content`).props.style;
+  // Unknown at first (dimmed), then the answer: a0 unread, a1 read.
+  expect(opacity('a0')).toContainEqual({ opacity: 1 });
+  expect(opacity('a1')).toContainEqual({ opacity: 0.5 });
+  expect(rowRenders.filter((id) => id === 'a0').length).toBeGreaterThan(1);
+  expect(titleRenders.filter((id) => id === 'a0')).toEqual(['a0']);
+  expect(titleRenders.filter((id) => id === 'a1')).toEqual(['a1']);
 });

@@ -364,6 +364,19 @@ describe('the loader animation in Chromium', () => {
     expect(requests.filter((path) => path.endsWith('.wasm'))).toEqual(['/rive.wasm']);
   });
 
+  test('a loader gone within its first moments fetches no runtime; one that stays plays', async () => {
+    await page.goto(`${origin}/loader.html`);
+    await page.evaluate(`startLoader('/')`);
+    await page.evaluate(`showLoader(true)`);
+    await page.waitForTimeout(100);
+    await page.evaluate(`showLoader(false)`);
+    await page.waitForTimeout(600);
+    expect(requests.filter((path) => path.endsWith('.wasm'))).toEqual([]);
+    await page.evaluate(`showLoader(true)`);
+    await page.waitForSelector('[data-testid="app-loader"] canvas');
+    expect(requests.filter((path) => path.endsWith('.wasm'))).toEqual(['/rive.wasm']);
+  });
+
   test('without its WebAssembly the runtime cannot play: start-up still completes and the loader stays an empty box', async () => {
     await page.goto(`${origin}/loader.html`);
 

@@ -86,6 +86,29 @@ describe('compression', () => {
   });
 });
 
+describe('compression ahead', () => {
+  test('the export is compressed before the server answers: no request compresses on its own path', async () => {
+    const brotli = jest.spyOn(zlib, 'brotliCompressSync');
+    const gzip = jest.spyOn(zlib, 'gzipSync');
+    try {
+      for (const coding of ['br', 'gzip']) {
+        const answer = await get(`${server.url}${BUNDLE}`, { 'Accept-Encoding': coding });
+        expect([answer.headers['content-encoding'], decoded(answer)]).toEqual([coding, SCRIPT]);
+      }
+      expect(brotli).not.toHaveBeenCalled();
+      expect(gzip).not.toHaveBeenCalled();
+      // A file written after the start is compressed at its first request.
+      fs.writeFileSync(path.join(root, 'late.js'), SCRIPT);
+      const late = await get(`${server.url}/late.js`, { 'Accept-Encoding': 'br' });
+      expect(decoded(late)).toBe(SCRIPT);
+      expect(brotli).toHaveBeenCalledTimes(1);
+    } finally {
+      brotli.mockRestore();
+      gzip.mockRestore();
+    }
+  });
+});
+
 describe('caching', () => {
   test.each([
     [BUNDLE, IMMUTABLE],

@@ -3,7 +3,11 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+const brotliCompress = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -84,21 +88,46 @@ export function serveStatic(root: string, options: StaticServerOptions | number 
     return entry;
   }
 
+  const brotliOptions = (plain: Buffer): zlib.BrotliOptions => ({
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+    },
+  });
+
   function bodyOf(entry: Entry, encoding: Encoding): Buffer {
     const cached = entry.bodies[encoding];
     if (cached) return cached;
     const plain = entry.bodies.identity as Buffer;
     const body =
       encoding === 'br'
-        ? zlib.brotliCompressSync(plain, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
-            },
-          })
+        ? zlib.brotliCompressSync(plain, brotliOptions(plain))
         : zlib.gzipSync(plain, { level: 9 });
     entry.bodies[encoding] = body;
     return body;
+  }
+
+  /**
+   * Compresses every file of the export before the first request, off the event loop, as a
+   * deployment serves precompressed files: no first visitor waits for a compression.
+   */
+  async function precompress(dir: string): Promise<void> {
+    const entriesHere = fs.readdirSync(dir, { withFileTypes: true });
+    await Promise.all(
+      entriesHere.map(async (item) => {
+        const file = path.join(dir, item.name);
+        if (item.isDirectory()) return precompress(file);
+        if (!item.isFile() || INCOMPRESSIBLE.has(path.extname(file))) return;
+        const entry = entryOf(file, fs.statSync(file));
+        const plain = entry.bodies.identity as Buffer;
+        const [br, gz] = await Promise.all([
+          brotliCompress(plain, brotliOptions(plain)),
+          gzip(plain, { level: 9 }),
+        ]);
+        entry.bodies.br ??= br;
+        entry.bodies.gzip ??= gz;
+      }),
+    );
   }
 
   const server = http.createServer((request, response) => {
@@ -147,7 +176,9 @@ export function serveStatic(root: string, options: StaticServerOptions | number 
       onRequest?.({ pathname, status: 304, encoding: 'identity', file: servedPath });
       return;
     }
-    const encoding = INCOMPRESSIBLE.has(extension) ? 'identity' : chooseEncoding(request.headers['accept-encoding']);
+    const encoding = INCOMPRESSIBLE.has(extension)
+      ? 'identity'
+      : chooseEncoding(request.headers['accept-encoding']);
     const body = bodyOf(entry, encoding);
     if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
     headers['Content-Length'] = body.length;
@@ -155,11 +186,12 @@ export function serveStatic(root: string, options: StaticServerOptions | number 
     response.end(request.method === 'HEAD' ? undefined : body);
     onRequest?.({ pathname, status: 200, encoding, file: servedPath });
   });
+  const compressed = fs.existsSync(base) ? precompress(base) : Promise.resolve();
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const { port: actual } = server.address() as AddressInfo;
-      resolve({
+      const started: StaticServer = {
         url: `http://127.0.0.1:${actual}`,
         port: actual,
         close: () =>
@@ -168,7 +200,12 @@ export function serveStatic(root: string, options: StaticServerOptions | number 
             // Keep-alive connections would otherwise hold the server open, and keep answering.
             server.closeAllConnections();
           }),
-      });
+      };
+      // A file that could not be compressed ahead is compressed at its first request instead.
+      void compressed.then(
+        () => resolve(started),
+        () => resolve(started),
+      );
     });
   });
 }

@@ -7,7 +7,7 @@ import { stackRunsPerTest } from '../content/testing/stackPerTest';
 import { NetworkResourceTypeUtils } from './NetworkResourceTypeUtils';
 import { PostResourceType } from './PostResourceType';
 import { reformatContent } from './reformatContent';
-import { MANIFEST_CHECK_INTERVAL_MS, RESOURCES_LOG_TAG } from './ResourcesRepositoryImpl';
+import { MANIFEST_CHECK_INTERVAL_MS, RESOURCES_LOG_TAG, ResourcesRepositoryImpl } from './ResourcesRepositoryImpl';
 
 const MANIFEST_PATH = '/wp-content/themes/tolvane-redesign/dist/manifest.json';
 const MANIFEST = /manifest\.json$/;
@@ -162,6 +162,24 @@ describe('getResourceByType', () => {
     expect(jQuery.type).toBe(PostResourceType.jQuery);
     expect(asked).not.toHaveBeenCalled();
     expect(read).not.toHaveBeenCalled();
+  });
+
+  test('jQuery is read at the first article, not at start-up, once; a failed read is tried again', async () => {
+    await run({ online: false });
+    const readJQuery = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('chunk unreachable'))
+      .mockResolvedValue('/*! jQuery */');
+    const resources = new ResourcesRepositoryImpl({ readJQuery });
+    await resources.init();
+    expect(readJQuery).not.toHaveBeenCalled();
+    await expect(resources.getResourceByType(PostResourceType.jQuery)).rejects.toThrow('chunk unreachable');
+    const [first, second] = await Promise.all([
+      resources.getResourceByType(PostResourceType.jQuery),
+      resources.getResourceByType(PostResourceType.jQuery),
+    ]);
+    expect([first?.content, second?.content]).toEqual(['/*! jQuery */', '/*! jQuery */']);
+    expect(readJQuery).toHaveBeenCalledTimes(2);
   });
 
   test('a stored asset is served from its file, offline too', async () => {

@@ -1,5 +1,5 @@
 import { env } from '../../environment/ApplicationEnvironment';
-import { JQUERY_MIN_JS } from '../../res/js/jquery-3.5.1.min';
+import { loadJQuery } from '../../res/js/loadJQuery';
 import { ApplicationServices } from '../../services/ApplicationServices';
 import { registry } from '../../services/registry/ServiceRegistry';
 import type { FileStorageService } from '../../services/file_storage/FileStorageService';
@@ -56,7 +56,7 @@ const ALL_RESOURCES_ORDER = [
 ];
 
 export type ResourcesRepositoryOptions = {
-  /** Reads the application's own jQuery script; the bundled copy by default. */
+  /** Reads the application's own jQuery script; the bundled copy (a chunk of its own on the web) by default. */
   readJQuery?: () => Promise<string>;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
@@ -71,28 +71,34 @@ export class ResourcesRepositoryImpl implements ResourcesRepository {
   readonly #now: () => number;
   #network: NetworkService | undefined;
   #storage: FileStorageService | undefined;
-  #jQueryContent: string | undefined;
+  /** Read at the first article, not at start-up: the feed never needs it. */
+  #jQuery: Promise<string> | undefined;
 
   constructor(options: ResourcesRepositoryOptions = {}) {
-    this.#readJQuery = options.readJQuery ?? (async () => JQUERY_MIN_JS);
+    this.#readJQuery = options.readJQuery ?? loadJQuery;
     this.#now = options.now ?? Date.now;
   }
 
   async init(): Promise<void> {
     if (this.#network) throw new Error('ResourcesRepositoryImpl.init was already called');
-    const network = ApplicationServices.network;
-    const storage = ApplicationServices.fileStorage;
-    const jQuery = await this.#readJQuery();
-    this.#network = network;
-    this.#storage = storage;
-    this.#jQueryContent = jQuery;
+    this.#network = ApplicationServices.network;
+    this.#storage = ApplicationServices.fileStorage;
   }
 
-  get #ready(): { network: NetworkService; storage: FileStorageService; jQuery: string } {
-    if (!this.#network || !this.#storage || this.#jQueryContent === undefined) {
+  get #ready(): { network: NetworkService; storage: FileStorageService } {
+    if (!this.#network || !this.#storage) {
       throw new Error('ResourcesRepositoryImpl is used before init');
     }
-    return { network: this.#network, storage: this.#storage, jQuery: this.#jQueryContent };
+    return { network: this.#network, storage: this.#storage };
+  }
+
+  /** The application's jQuery, read once; a failed read is tried again at the next call. */
+  #jQueryContent(): Promise<string> {
+    this.#jQuery ??= this.#readJQuery().catch((error: unknown) => {
+      this.#jQuery = undefined;
+      throw error;
+    });
+    return this.#jQuery;
   }
 
   async updateIfRequired(): Promise<void> {
@@ -109,8 +115,8 @@ export class ResourcesRepositoryImpl implements ResourcesRepository {
   }
 
   async getResourceByType(type: PostResourceType): Promise<PostResource | null> {
-    const { network, storage, jQuery } = this.#ready;
-    if (type.equals(PostResourceType.jQuery)) return new PostResource(type, jQuery, 'jQuery');
+    const { network, storage } = this.#ready;
+    if (type.equals(PostResourceType.jQuery)) return new PostResource(type, await this.#jQueryContent(), 'jQuery');
     const storedName = NetworkResourceTypeUtils.fromPostResourceType(type).name;
     const downloadName = DOWNLOAD_NAMES.get(type.name) ?? type.name;
     // A gallery asset is stored under its download name: that copy serves too, also offline.

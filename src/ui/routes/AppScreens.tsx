@@ -5,11 +5,10 @@ import { ContentFreshnessBloc } from '../../blocs/ContentFreshnessBloc';
 import { BlocCreatorWithBuilder } from '../bloc/BlocCreatorWithBuilder';
 import { AutoCloseScreen } from '../screens/external_link/AutoCloseScreen';
 import { HomePageScreen } from '../screens/homepage/HomePageScreen';
-import { PostCommentsScreen } from '../screens/post_comments/PostCommentsScreen';
-import { PostsViewerScreen } from '../screens/posts_viewer/PostsViewerScreen';
 import { PostsViewerScreenArgs } from '../screens/posts_viewer/PostsViewerScreenArgs';
 import { SplashScreen } from '../screens/splashscreen/SplashScreen';
 import type { AppStackParamList } from './AppStackParamList';
+import { PostCommentsScreen, PostsViewerScreen } from './deferredScreens';
 
 type ReaderProps = NativeStackScreenProps<AppStackParamList, '/posts' | '/post'>;
 

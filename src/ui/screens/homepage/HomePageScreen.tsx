@@ -30,7 +30,6 @@ import {
   homePageTab,
   runTabSelectionAction,
 } from './homePageTabs';
-import { HomePageSettingsTab } from './HomePageSettingsTab';
 import {
   popSettingsScreen,
   type SettingsNavigatorRef,
@@ -43,6 +42,7 @@ import { HomePageProductsTab } from './tabs/HomePageProductsTab';
 import { FeedTabOnScreenContext } from './tabs/feedTabOnScreen';
 import { HomePageVideosTab } from './tabs/HomePageVideosTab';
 import { UserConsentContainer } from './UserConsentContainer';
+import { HomePageSettingsTab, preloadDeferredScreensWhenIdle } from './deferredSettingsTab';
 
 export type HomePageScreenProps = Readonly<{
   /** The settings tab's pages; the settings screens by default. */
@@ -109,6 +109,8 @@ export function HomePageScreen({
   const freshness = useFreshness(freshnessBloc);
   const [selectedIndex, setSelectedIndex] = useState<number>(HomePageTab.posts);
   const pager = useRef<AppPagerViewHandle>(null);
+  // The reader, comments and settings code arrives once the feed is up, before it is asked for.
+  useEffect(() => preloadDeferredScreensWhenIdle(), []);
 
   const onChangedTab = (index: number) => {
     runTabSelectionAction(index, {

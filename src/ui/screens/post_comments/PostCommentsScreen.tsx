@@ -10,11 +10,13 @@ import { commentsNavigationDecision, commentsPageAddress } from './commentsRules
 
 export type PostCommentsScreenArgs = Readonly<{ id: number }>;
 
+export type PostCommentsScreenProps = Readonly<{ args: PostCommentsScreenArgs }>;
+
 /**
  * An article's comment thread, the publisher's comments page in the web view. The back button
  * first walks back through the pages opened inside (sign-ins), then leaves.
  */
-export function PostCommentsScreen({ args }: { args: PostCommentsScreenArgs }) {
+export function PostCommentsScreen({ args }: PostCommentsScreenProps) {
   const theme = useAppTheme();
   const type = useCurrentThemeType();
   const system = useColorScheme();

@@ -1,0 +1,2 @@
+/** Phones open their files directly: nothing to start ahead. */
+export function startStorageEarly(): void {}

@@ -1,0 +1,8 @@
+// Phones (and tests) carry every screen in one bundle: the screens themselves, nothing to fetch.
+export { PostCommentsScreen } from '../screens/post_comments/PostCommentsScreen';
+export { PostsViewerScreen } from '../screens/posts_viewer/PostsViewerScreen';
+
+/** Nothing to fetch ahead on this platform. */
+export function preloadDeferredScreens(): Promise<void> {
+  return Promise.resolve();
+}

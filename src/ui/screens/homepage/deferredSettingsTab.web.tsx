@@ -1,0 +1,30 @@
+import { lazyComponent } from '../../components/lazy/lazyComponent';
+import { preloadDeferredScreens } from '../../routes/deferredScreens';
+import type { HomePageSettingsTabProps } from './HomePageSettingsTab';
+
+/** The settings tab and its pages, in a chunk of their own: the news tab shows first. */
+export const HomePageSettingsTab = lazyComponent<HomePageSettingsTabProps>(() =>
+  import('./HomePageSettingsTab').then((module) => module.HomePageSettingsTab),
+);
+
+/** After the first feed has settled, so that the fetch and its evaluation never delay it. */
+const PRELOAD_DELAY_MS = 4000;
+
+/**
+ * Schedules the fetch of the settings tab, the reader and the comments screen in an idle moment
+ * once the feed is up; answers the cancel.
+ */
+export function preloadDeferredScreensWhenIdle(): () => void {
+  let cancelled = false;
+  const timer = setTimeout(() => {
+    const whenIdle: (run: () => void) => void =
+      typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run) : (run) => setTimeout(run, 0);
+    whenIdle(() => {
+      if (!cancelled) void Promise.all([HomePageSettingsTab.preload(), preloadDeferredScreens()]);
+    });
+  }, PRELOAD_DELAY_MS);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}

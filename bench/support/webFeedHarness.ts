@@ -264,13 +264,18 @@ function fmt(ms: number): string {
 
 type StartFigures = Pick<WebFeedFigures, 'firstTitle' | 'firstVisit' | 'throttled'>;
 
-/** A browser on its own profile directory: closing it and launching again is a real restart. */
-function launchProfile(dir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, {
+/**
+ * A browser on its own profile directory: closing it and launching again is a real restart. Its
+ * pages start as a reader who answered the consent form, which would otherwise cover the titles.
+ */
+async function launchProfile(dir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
     viewport: VIEWPORT,
   });
+  await seedAnsweredConsent(context);
+  return context;
 }
 
 /** Waits until the offline copy of the app is installed and in charge. */

@@ -61,6 +61,27 @@ async function settle() {
   });
 }
 
+/** The news list on `feed`, with article a1 already read. */
+function renderFeed(feed: FakeFeed, extraViews?: typeof EXTRA_VIEWS) {
+  render(
+    <FeedHarness actions={recordedActions(new MemoryReadMarks('a1'))}>
+      <BlocCreatorWithBuilder
+        create={() => new HomePagePostsBloc(feed, { content: feed })}
+        type={HomePagePostsBloc}
+        lazy={false}
+      >
+        <HomePageBlockList
+          blocType={HomePagePostsBloc}
+          extraViews={extraViews}
+          {...homePageListBuilders}
+          renderItem={renderItem}
+          testID="feed-list-posts"
+        />
+      </BlocCreatorWithBuilder>
+    </FeedHarness>,
+  );
+}
+
 beforeEach(() => {
   registry.reset();
   registerRecordingLogs();
@@ -77,23 +98,7 @@ test('a page added renders only its own rows; the rows of the pages shown, read 
     page('2', '3', [list('b0', 'b1')]),
     new Promise<TabPageContent>((resolve) => (resolvePage3 = resolve)),
   );
-  render(
-    <FeedHarness actions={recordedActions(new MemoryReadMarks('a1'))}>
-      <BlocCreatorWithBuilder
-        create={() => new HomePagePostsBloc(feed, { content: feed })}
-        type={HomePagePostsBloc}
-        lazy={false}
-      >
-        <HomePageBlockList
-          blocType={HomePagePostsBloc}
-          extraViews={EXTRA_VIEWS}
-          {...homePageListBuilders}
-          renderItem={renderItem}
-          testID="feed-list-posts"
-        />
-      </BlocCreatorWithBuilder>
-    </FeedHarness>,
-  );
+  renderFeed(feed, EXTRA_VIEWS);
   await settle();
   // The short pages ask for the next one as soon as they are built.
   expect(feed.calls).toEqual(['feed(false, 1)', 'feed(false, 2)', 'feed(false, 3)']);
@@ -115,22 +120,7 @@ test('a page added renders only its own rows; the rows of the pages shown, read 
 test('the read-mark check that answers after a row appears repaints its frame, not its content', async () => {
   const feed = new FakeFeed();
   feed.answer(page('1', null, [list('a0', 'a1')]));
-  render(
-    <FeedHarness actions={recordedActions(new MemoryReadMarks('a1'))}>
-      <BlocCreatorWithBuilder
-        create={() => new HomePagePostsBloc(feed, { content: feed })}
-        type={HomePagePostsBloc}
-        lazy={false}
-      >
-        <HomePageBlockList
-          blocType={HomePagePostsBloc}
-          {...homePageListBuilders}
-          renderItem={renderItem}
-          testID="feed-list-posts"
-        />
-      </BlocCreatorWithBuilder>
-    </FeedHarness>,
-  );
+  renderFeed(feed);
   await settle();
   const opacity = (id: string) => screen.getByTestId(`home-post-small-${id}-content`).props.style;
   // Unknown at first (dimmed), then the answer: a0 unread, a1 read.

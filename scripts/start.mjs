@@ -36,7 +36,8 @@ function run(command, args) {
 spawnSync('npx', ['tsx', 'scripts/rive/copy-wasm.ts'], { stdio: 'inherit' });
 // The storage worker is served beside it.
 spawnSync('npx', ['tsx', 'scripts/web/opfsWorkerBundle.ts'], { stdio: 'inherit' });
-run('npx', ['tsx', 'server/main.ts']);
+// node itself, so that a stop signal reaches the server's own handler with no relay in between.
+run(process.execPath, ['--import', 'tsx', 'server/main.ts']);
 if (process.argv.includes('--production')) {
   run('npx', ['tsx', 'scripts/web/serveProduction.ts']);
 } else {

@@ -35,7 +35,8 @@ describe('npm run server', () => {
   beforeAll(async () => {
     port = await freePort();
     env = { ...process.env, SAMPLE_SERVER_PORT: String(port), QUILLBYTE_API_SECRET: SECRET };
-    child = spawn(TSX, ['server/main.ts'], { cwd: ROOT, env });
+    // As `npm run server` starts it: node itself receives the signals, with no relay in between.
+    child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: ROOT, env });
     child.stdout!.on('data', (chunk) => (output += chunk));
     child.stderr!.on('data', (chunk) => (output += chunk));
     await new Promise<void>((resolve, reject) => {

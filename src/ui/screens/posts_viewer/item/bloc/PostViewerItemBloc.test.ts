@@ -191,6 +191,8 @@ describe('PostViewerItemBloc on the real repositories', () => {
     const calls: string[] = [];
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
+    let composing!: () => void;
+    const firstCompose = new Promise<void>((resolve) => (composing = resolve));
     const bloc = new PostViewerItemBloc(plainId, resources, AppThemeType.light, AppThemeMode.auto, {
       platform: 'ios',
       appVersion: async () => '2.3.1',
@@ -204,13 +206,18 @@ describe('PostViewerItemBloc on the real repositories', () => {
       }),
       compose: async (args) => {
         calls.push('compose');
-        if (calls.length === 2) await gate;
+        if (calls.length === 2) {
+          composing();
+          await gate;
+        }
         return _formatPost(args);
       },
     });
     const states: string[] = [];
     bloc.listen((state) => states.push(state.variant));
     bloc.refresh(true);
+    // The load is held in its composition; the refresh must not have started meanwhile.
+    await firstCompose;
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(calls).toEqual(['details false', 'compose']);
     release();

@@ -60,6 +60,23 @@ describe('links into the app and notifications', () => {
   afterAll(() => browser?.close());
   afterEach(() => context?.close());
 
+  /** A new context for a reader who answered the consent form and lets the site notify. */
+  async function allowNotifications(): Promise<void> {
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await seedAnsweredConsent(context);
+    await context.grantPermissions(['notifications'], { origin: webUrl() });
+  }
+
+  /** The home screen in such a context, with the push device its page registered. */
+  async function homeWithNotifications(): Promise<{ page: Page; device: string }> {
+    await allowNotifications();
+    const page = await context.newPage();
+    await page.goto(webUrl());
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    const device = await deviceOf(page);
+    return { page, device };
+  }
+
   test.each([
     ['a site article path', (article: Article) => article.path],
     ['the article number alone', (article: Article) => `/${article.id}`],
@@ -109,13 +126,7 @@ describe('links into the app and notifications', () => {
 
   test('three notifications arrive; a tap on the last opens the reader on it among the three, back lands home', async () => {
     const articles = await newsArticles(3);
-    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await seedAnsweredConsent(context);
-    await context.grantPermissions(['notifications'], { origin: webUrl() });
-    const page = await context.newPage();
-    await page.goto(webUrl());
-    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
-    const device = await deviceOf(page);
+    const { page, device } = await homeWithNotifications();
     // The browser permits notifications, so the device registers as enabled and listens.
     await waitForDevice(device, (candidate) => candidate.enabled && candidate.connected);
 
@@ -159,9 +170,7 @@ describe('links into the app and notifications', () => {
 
   test('where the browser permits, a notification also shows as a system one, and a tap on it opens the reader', async () => {
     const [article] = await newsArticles(1);
-    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await seedAnsweredConsent(context);
-    await context.grantPermissions(['notifications'], { origin: webUrl() });
+    await allowNotifications();
     // Keep every system notification the page creates, to read and tap it.
     // A text, not a function: the test transform would rewrite the class for Node.
     await context.addInitScript(`
@@ -218,13 +227,7 @@ describe('links into the app and notifications', () => {
   });
 
   test('a notification for a tag reaches only the devices holding it', async () => {
-    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await seedAnsweredConsent(context);
-    await context.grantPermissions(['notifications'], { origin: webUrl() });
-    const page = await context.newPage();
-    await page.goto(webUrl());
-    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
-    const device = await deviceOf(page);
+    const { page, device } = await homeWithNotifications();
     await waitForDevice(device, (candidate) => candidate.connected);
     const sent = await client().admin('POST', '/push/send', {
       title: 'Bons plans du jour',

@@ -1,4 +1,5 @@
 import { AppNavigationDecision } from '../../components/webview/AppNavigationDecision';
+import { parseAddress } from '../../../utils/AddressParts';
 import { AppThemeMode, AppThemeType } from '../../components/theme/themeSettings';
 
 /** The comment service's host, and the sign-in pages of the networks it offers. */
@@ -14,8 +15,22 @@ const SIGN_IN_PREFIXES = [
 ];
 const NETWORK_DOMAINS = ['twitter.com', 'facebook.com', 'google.com'];
 
-function originOf(url: string): string {
-  return /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/.exec(url)?.[0] ?? url;
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+/**
+ * Scheme, host and port of an address ("https://host:443"), null when it has no host. As a
+ * prefix, "https://comments.quillbyte.fr" would also take "https://comments.quillbyte.fr.evil.example".
+ */
+export function originOf(url: string): string | null {
+  const parts = parseAddress(url);
+  if (!parts || !parts.host) return null;
+  const port = /:(\d+)$/.exec(parts.authority.slice(parts.authority.lastIndexOf('@') + 1))?.[1];
+  return `${parts.scheme}://${parts.host}:${port ? String(Number(port)) : (DEFAULT_PORTS[parts.scheme] ?? '')}`;
+}
+
+function sameOrigin(url: string, other: string): boolean {
+  const origin = originOf(url);
+  return origin !== null && origin === originOf(other);
 }
 
 /** The comments page of an article, in the look in force. */
@@ -35,8 +50,8 @@ export function commentsPageAddress(
  * pages of the comment service and of the social networks; the web view's own rules decide the rest.
  */
 export function commentsNavigationDecision(url: string, commentsPageUrl: string): AppNavigationDecision {
-  const prefixes = [...SIGN_IN_PREFIXES, originOf(commentsPageUrl)];
-  if (prefixes.some((prefix) => url.startsWith(prefix))) return AppNavigationDecision.navigate;
+  if (SIGN_IN_PREFIXES.some((prefix) => url.startsWith(prefix))) return AppNavigationDecision.navigate;
+  if (sameOrigin(url, commentsPageUrl)) return AppNavigationDecision.navigate;
   if (NETWORK_DOMAINS.some((domain) => url.includes(domain))) return AppNavigationDecision.navigate;
   return AppNavigationDecision.defer;
 }

@@ -21,6 +21,7 @@ export function PlatformWebView({
   ref,
   onPageStarted,
   onPageFinished,
+  onPageVisible,
   onError,
   onNavigationRequest,
   onCreateWindow,
@@ -91,7 +92,11 @@ export function PlatformWebView({
         onNavigationRequest({ url: request.url, isMainFrame: request.isTopFrame ?? true })
       }
       onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
-      onLoad={(event) => onPageFinished(event.nativeEvent.url)}
+      onLoad={(event) => {
+        onPageFinished(event.nativeEvent.url);
+        // The load end shows the page even when its text cannot be read back (a probe that times out).
+        onPageVisible();
+      }}
       onError={onError}
       onHttpError={onError}
       onOpenWindow={(event) => onCreateWindow(event.nativeEvent.targetUrl)}

@@ -50,15 +50,25 @@ describe('parseAddress and the page’s own navigations', () => {
     expect(parseAddress(url)).toEqual(expected);
   });
 
+  const BASE = 'https://www.quillbyte.fr/tech/12_slug';
   test.each([
-    ['https://localhost/anything', null, true],
-    ['https://www.quillbyte.fr/Tech/12_Slug', '/tech/12_slug', true],
-    ['https://www.quillbyte.fr/tech/12_slug#comments', '/tech/12_slug', true],
-    ['https://www.quillbyte.fr/tech/13_other', '/tech/12_slug', false],
-    ['https://www.quillbyte.fr', '', false],
-    ['https://www.quillbyte.fr', null, false],
-  ])('%s with path %p → %s', (url, path, expected) => {
-    expect(isOwnNavigation(url, path)).toBe(expected);
+    ['the local base, any page', 'https://localhost/anything', 'https://localhost', true],
+    ['the local base with its default port', 'https://localhost:443/x', 'https://localhost', true],
+    ['the own page in other letter case', 'https://www.quillbyte.fr/Tech/12_Slug', BASE, true],
+    ['the own page with an anchor', 'https://www.quillbyte.fr/tech/12_slug#comments', BASE, true],
+    ['another article', 'https://www.quillbyte.fr/tech/13_other', BASE, false],
+    ['the same path on a foreign host', 'https://evil.example/tech/12_slug', BASE, false],
+    ['the same path over plain http', 'http://www.quillbyte.fr/tech/12_slug', BASE, false],
+    ['the same path on another port', 'https://www.quillbyte.fr:8443/tech/12_slug', BASE, false],
+    ['the same path under the site name as user information', 'https://www.quillbyte.fr@evil.example/tech/12_slug', BASE, false],
+    ['"localhost" in an article', 'https://localhost/tech/12_slug', BASE, false],
+    ['a file of the local host', 'file://localhost/etc/passwd', 'https://localhost', false],
+    ['an intent of the local host', 'intent://localhost/#Intent;end', 'https://localhost', false],
+    ['a file without host', 'file:/tech/12_slug', BASE, false],
+    ['a plain http local host', 'http://localhost/x', 'https://localhost', false],
+    ['the bare site', 'https://www.quillbyte.fr', 'https://www.quillbyte.fr/', false],
+  ])('%s: %s', (_, url, base, expected) => {
+    expect(isOwnNavigation(url, base)).toBe(expected);
   });
 });
 
@@ -68,7 +78,7 @@ describe('decideNavigation', () => {
   const OUTSIDE = 'https://shop.example/offre';
   type Row = [string, string | null, boolean, AppNavigationDecision | undefined, unknown];
   const rows: Row[] = [
-    ['local base', 'https://localhost/x', true, AppNavigationDecision.prevent, { kind: 'allow' }],
+    ['the article on a foreign host is no page of its own', 'https://evil.example/tech/12_slug', true, AppNavigationDecision.defer, { kind: 'launch', url: 'https://evil.example/tech/12_slug' }],
     ['own page in other case', 'https://www.quillbyte.fr/TECH/12_SLUG', true, AppNavigationDecision.prevent, { kind: 'allow' }],
     ['owner allows', OUTSIDE, true, AppNavigationDecision.navigate, { kind: 'allow' }],
     ['owner prevents an app link', OTHER_ARTICLE, true, AppNavigationDecision.prevent, { kind: 'cancel' }],
@@ -83,18 +93,18 @@ describe('decideNavigation', () => {
     ['no address leaves (and is refused by the launcher)', null, true, undefined, { kind: 'launch', url: '' }],
   ];
 
-  test.each(rows)('%s', async (_, url, isMainFrame, decision, expected) => {
+  test.each(rows)('%s', (_, url, isMainFrame, decision, expected) => {
     const asked: string[] = [];
     const logged: string[] = [];
-    const outcome = await decideNavigation(
+    const outcome = decideNavigation(
       { url, isMainFrame },
       {
-        path: '/tech/12_slug',
+        baseUrl: ARTICLE,
         siteHost: SITE,
         onNavigationEvent:
           decision === undefined
             ? undefined
-            : async (address) => {
+            : (address) => {
                 asked.push(address);
                 return decision;
               },
@@ -102,7 +112,7 @@ describe('decideNavigation', () => {
       },
     );
     expect(outcome).toEqual(expected);
-    const own = url !== null && isOwnNavigation(url, '/tech/12_slug');
+    const own = url !== null && isOwnNavigation(url, ARTICLE);
     // The owner is asked, and the address logged, only for navigations that are not the page's own.
     expect(asked).toEqual(own || decision === undefined ? [] : [url ?? '']);
     expect(logged).toEqual(own ? [] : [url ?? '']);

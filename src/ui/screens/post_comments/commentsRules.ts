@@ -1,6 +1,6 @@
-import { AppNavigationDecision } from '../../components/webview/AppNavigationDecision';
-import { parseAddress } from '../../../utils/AddressParts';
+import { addressOrigin } from '../../../utils/AddressParts';
 import { AppThemeMode, AppThemeType } from '../../components/theme/themeSettings';
+import { AppNavigationDecision } from '../../components/webview/AppNavigationDecision';
 
 /** The comment service's host, and the sign-in pages of the networks it offers. */
 export const COMMENT_SERVICE = 'https://disqus.com';
@@ -15,22 +15,10 @@ const SIGN_IN_PREFIXES = [
 ];
 const NETWORK_DOMAINS = ['twitter.com', 'facebook.com', 'google.com'];
 
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
-
-/**
- * Scheme, host and port of an address ("https://host:443"), null when it has no host. As a
- * prefix, "https://comments.quillbyte.fr" would also take "https://comments.quillbyte.fr.evil.example".
- */
-export function originOf(url: string): string | null {
-  const parts = parseAddress(url);
-  if (!parts || !parts.host) return null;
-  const port = /:(\d+)$/.exec(parts.authority.slice(parts.authority.lastIndexOf('@') + 1))?.[1];
-  return `${parts.scheme}://${parts.host}:${port ? String(Number(port)) : (DEFAULT_PORTS[parts.scheme] ?? '')}`;
-}
-
+// As a prefix, "https://comments.quillbyte.fr" would also take "https://comments.quillbyte.fr.evil.example".
 function sameOrigin(url: string, other: string): boolean {
-  const origin = originOf(url);
-  return origin !== null && origin === originOf(other);
+  const origin = addressOrigin(url);
+  return origin !== null && origin === addressOrigin(other);
 }
 
 /** The comments page of an article, in the look in force. */

@@ -24,6 +24,8 @@ jest.mock('react-native-webview', () => {
       web.instances += 1;
       web.history = [props.source.uri];
       report();
+      // Created once, on its first address.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
     useImperativeHandle(ref, () => ({
       goBack: () => {

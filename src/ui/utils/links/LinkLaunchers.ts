@@ -6,6 +6,7 @@ import { registry } from '../../../services/registry/ServiceRegistry';
 import { ServiceTypes } from '../../../services/ServiceTypes';
 import { openRoute } from '../../routes/openRoute';
 import { encodeFullUri, isAppLink, isOpenableUrl } from './linkUrls';
+import { openInVideoApp, VIDEO_APP_FIRST } from './videoApp';
 
 const TAG = 'WebView';
 
@@ -59,6 +60,8 @@ export async function launchExternalURL(
 /**
  * Opens a video in the application that claims its address (the YouTube app), else in the
  * in-app browser sheet. Nothing happens for an empty address or one the system cannot open.
+ * On iOS the system's default handler would be Safari when the application is missing, so only
+ * the application is tried before the sheet.
  */
 export async function launchYouTubeVideo(url: string | null | undefined): Promise<void> {
   if (url == null || url.length === 0) return;
@@ -70,7 +73,17 @@ export async function launchYouTubeVideo(url: string | null | undefined): Promis
     logError(`Unable to check ${url}`, error);
     return;
   }
-  if (await _launchExternalURLWithIntent(encoded)) return;
+  if (VIDEO_APP_FIRST) {
+    let opened = false;
+    try {
+      opened = await openInVideoApp(encoded);
+    } catch (error) {
+      logError(`Unable to open ${url} in its application`, error);
+    }
+    if (opened) return;
+  } else if (await _launchExternalURLWithIntent(encoded)) {
+    return;
+  }
   try {
     await WebBrowser.openBrowserAsync(encoded);
   } catch (error) {

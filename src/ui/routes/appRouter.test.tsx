@@ -11,6 +11,7 @@ import { registry } from '../../services/registry/ServiceRegistry';
 import { ServiceTypes } from '../../services/ServiceTypes';
 import { registerRecordingLogs } from '../../services/storage/testing/logs';
 import { AppWebView } from '../components/webview/AppWebView';
+import { AutoCloseScreen } from '../screens/external_link/AutoCloseScreen';
 import { launchExternalURL } from '../utils/links/LinkLaunchers';
 import { AppRouteNames } from './AppRouteNames';
 import { appNavigatorKey } from './appNavigatorKey';
@@ -62,9 +63,15 @@ function App() {
     <>
       <NavigationContainer ref={appNavigatorKey} onReady={() => setReady(true)}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} UNSTABLE_router={appRouter}>
-          {Object.values(AppRouteNames).map((name) => (
-            <Stack.Screen key={name} name={name} component={Shown} />
-          ))}
+          {Object.values(AppRouteNames).map((name) =>
+            name === AppRouteNames.autoClose ? (
+              <Stack.Screen key={name} name={name}>
+                {({ route }) => <AutoCloseScreen url={(route.params as { url: string }).url} />}
+              </Stack.Screen>
+            ) : (
+              <Stack.Screen key={name} name={name} component={Shown} />
+            ),
+          )}
         </Stack.Navigator>
       </NavigationContainer>
       {/* An article page, whose links lead into the navigator. */}
@@ -174,13 +181,15 @@ describe('one rule for every link, wherever it is tapped', () => {
       expect(page.props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
     },
     'the feed': (url) => void launchExternalURL(url),
+    'the redirection screen': (url) => appNavigatorKey.dispatch(StackActions.push(AppRouteNames.autoClose, url as never)),
     'a deep link': (url) => incoming!({ url }),
   };
   const SITE = 'https://www.quillbyte.fr';
+  const anywhere = Object.keys(ways);
   const rows: [string, string, string | null, string[]][] = [
-    ['the comments link', 'quillbyte://comments?id=42', '/post/comments {"id":42}', Object.keys(ways)],
-    ['its host in capitals', 'quillbyte://COMMENTS?id=42', '/post/comments {"id":42}', Object.keys(ways)],
-    ['the comments link without id', 'quillbyte://comments', '/home null', Object.keys(ways)],
+    ['the comments link', 'quillbyte://comments?id=42', '/post/comments {"id":42}', anywhere],
+    ['its host in capitals', 'quillbyte://COMMENTS?id=42', '/post/comments {"id":42}', anywhere],
+    ['the comments link without id', 'quillbyte://comments', '/home null', anywhere],
     ['a site article', `${SITE}/tech/1234567_titre`, '/post {"ids":["1234567"],"index":0}', ['a page', 'a deep link']],
     // Article-shaped but without an id: the browser shows them.
     ['a tag page', `${SITE}/tag/top10_smartphones`, null, ['a page', 'a deep link']],
@@ -200,6 +209,8 @@ describe('one rule for every link, wherever it is tapped', () => {
     } else {
       expect(shown()).toBe(expected);
       expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+      // The redirection screen gave its place to the link's screen.
+      expect(appNavigatorKey.getRootState()!.routes.map((route) => route.name)).toEqual(['/', expected.split(' ')[0]]);
     }
     expect(Linking.openURL).not.toHaveBeenCalled();
   });

@@ -88,6 +88,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.quillbyte.reader',
     supportsTablet: true,
     googleServicesFile: process.env.GOOGLE_SERVICES_PLIST,
+    // Videos ask whether the YouTube application is there before opening in it.
+    infoPlist: { LSApplicationQueriesSchemes: ['youtube'] },
     ...websiteLinks().ios,
   },
   android: {

@@ -120,6 +120,55 @@ describe('article reader', () => {
     expect(windows).toBe(0);
   });
 
+  test('a link to the article’s path on another host, or to a local file, does not load inside the reader', async () => {
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>look-alike</p>' }),
+    );
+    const page = await openHome(context);
+    const [id] = await newsIds(page, 1);
+    const frame = await openArticle(page, id);
+    const path = await frame.evaluate(() => new URL(document.baseURI).pathname);
+    // Plain statements: the page function is sent to the browser as written.
+    await frame.evaluate((own) => {
+      const links = { foreign: 'https://evil.example' + own, file: 'file://localhost' + own };
+      Object.keys(links).forEach((name) => {
+        const link = document.createElement('a');
+        link.id = name + '-link';
+        link.href = links[name as keyof typeof links];
+        link.textContent = name;
+        document.body.prepend(link);
+      });
+    }, path);
+    const source = () => page.getByTestId(`webview_${id}-page-frame`).evaluate((node) => node.getAttribute('src'));
+
+    // The look-alike opens outside, in a window of its own; the reader keeps its article.
+    const popup = context.waitForEvent('page');
+    await clickInArticle(page, id, frame, '#foreign-link');
+    expect((await popup).url()).toBe(`https://evil.example${path}`);
+    await clickInArticle(page, id, frame, '#file-link');
+    await revealedArticle(page, id);
+    expect(await source()).toBeNull();
+    expect(await frame.evaluate(() => document.getElementById('file-link') !== null)).toBe(true);
+  });
+
+  test('pulls a page posts by itself start one refresh at a time', async () => {
+    const page = await openHome(context);
+    const [id] = await newsIds(page, 1);
+    const frame = await openArticle(page, id);
+    let downloads = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith(`/post/${id}`)) downloads += 1;
+    });
+    const refreshed = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith(`/post/${id}`));
+    await frame.evaluate((key) => {
+      for (let i = 0; i < 200; i += 1) window.parent.postMessage({ [key]: 1, type: 'pull' }, '*');
+    }, '__quillbyte');
+    await refreshed;
+    await page.getByTestId(`webview_${id}-page-refreshing`).waitFor({ state: 'detached' });
+    await revealedArticle(page, id);
+    expect(downloads).toBe(1);
+  });
+
   test('the comments link of an article opens its thread; back returns to the article', async () => {
     const page = await openHome(context);
     const [id] = await newsIds(page, 1);

@@ -45,3 +45,17 @@ export function parseAddress(address: string): AddressParts | null {
     query,
   };
 }
+
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+/**
+ * Scheme, host and port of an address, written "scheme://host:port" with the scheme's default
+ * port filled in, so that two addresses of one origin compare equal; null without a host.
+ */
+export function addressOrigin(address: string): string | null {
+  const parts = parseAddress(address);
+  if (!parts || !parts.host) return null;
+  const hostAndPort = parts.authority.slice(parts.authority.lastIndexOf('@') + 1);
+  const port = /:(\d+)$/.exec(hostAndPort)?.[1];
+  return `${parts.scheme}://${parts.host}:${port ? String(Number(port)) : (DEFAULT_PORTS[parts.scheme] ?? '')}`;
+}

@@ -10,6 +10,9 @@ import type { NotificationsService } from '../../services/notifications/Notifica
 import { registry } from '../../services/registry/ServiceRegistry';
 import { ServiceTypes } from '../../services/ServiceTypes';
 import { registerRecordingLogs } from '../../services/storage/testing/logs';
+import { AppWebView } from '../components/webview/AppWebView';
+import { AutoCloseScreen } from '../screens/external_link/AutoCloseScreen';
+import { launchExternalURL } from '../utils/links/LinkLaunchers';
 import { AppRouteNames } from './AppRouteNames';
 import { appNavigatorKey } from './appNavigatorKey';
 import { appRouter } from './appRouter';
@@ -17,6 +20,18 @@ import type { AppStackParamList } from './AppStackParamList';
 import { useIncomingLinks } from './useIncomingLinks';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }));
+jest.mock('rive-react-native', () => jest.requireActual('../testing/nativeStandIns').riveStandIn());
+// The platform web view is a native SDK: the stand-in keeps what the page's view hands it.
+const page: { props: Record<string, any> } = { props: {} };
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    WebView: (props: Record<string, any>) => {
+      page.props = props;
+      return <View testID="native-webview" />;
+    },
+  };
+});
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -45,18 +60,29 @@ function App() {
   const [ready, setReady] = useState(false);
   useIncomingLinks(ready);
   return (
-    <NavigationContainer ref={appNavigatorKey} onReady={() => setReady(true)}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} UNSTABLE_router={appRouter}>
-        {Object.values(AppRouteNames).map((name) => (
-          <Stack.Screen key={name} name={name} component={Shown} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <>
+      <NavigationContainer ref={appNavigatorKey} onReady={() => setReady(true)}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} UNSTABLE_router={appRouter}>
+          {Object.values(AppRouteNames).map((name) =>
+            name === AppRouteNames.autoClose ? (
+              <Stack.Screen key={name} name={name}>
+                {({ route }) => <AutoCloseScreen url={(route.params as { url: string }).url} />}
+              </Stack.Screen>
+            ) : (
+              <Stack.Screen key={name} name={name} component={Shown} />
+            ),
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+      {/* An article page, whose links lead into the navigator. */}
+      <AppWebView content="<p>x</p>" path="/tech/1_x" />
+    </>
   );
 }
 
 let logs: string[];
 let initialUrl: string | null;
+let incoming: ((event: { url: string }) => void) | null;
 
 beforeEach(() => {
   registry.reset();
@@ -71,7 +97,14 @@ beforeEach(() => {
     }),
   );
   initialUrl = null;
+  incoming = null;
   jest.spyOn(Linking, 'getInitialURL').mockImplementation(async () => initialUrl);
+  jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: string, listener: (event: { url: string }) => void) => {
+    incoming = listener;
+    return { remove: () => undefined };
+  }) as never);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  jest.mocked(WebBrowser.openBrowserAsync).mockClear();
 });
 
 afterEach(() => {
@@ -137,5 +170,48 @@ describe('the main navigator rewrites every named navigation', () => {
     await act(async () => undefined);
     expect(shown()).toBe('/post/comments {"id":7}');
     expect(appNavigatorKey.getRootState()!.routes.map((route) => route.name)).toEqual(['/', '/post/comments']);
+  });
+});
+
+describe('one rule for every link, wherever it is tapped', () => {
+  // How each place hands a link over: a link in an article page, a link the feed (or a page's
+  // new window, or the redirection screen) launches, and a link the system opens the app with.
+  const ways: Record<string, (url: string) => void> = {
+    'a page': (url) => {
+      expect(page.props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
+    },
+    'the feed': (url) => void launchExternalURL(url),
+    'the redirection screen': (url) => appNavigatorKey.dispatch(StackActions.push(AppRouteNames.autoClose, url as never)),
+    'a deep link': (url) => incoming!({ url }),
+  };
+  const SITE = 'https://www.quillbyte.fr';
+  const anywhere = Object.keys(ways);
+  const rows: [string, string, string | null, string[]][] = [
+    ['the comments link', 'quillbyte://comments?id=42', '/post/comments {"id":42}', anywhere],
+    ['its host in capitals', 'quillbyte://COMMENTS?id=42', '/post/comments {"id":42}', anywhere],
+    ['the comments link without id', 'quillbyte://comments', '/home null', anywhere],
+    ['a site article', `${SITE}/tech/1234567_titre`, '/post {"ids":["1234567"],"index":0}', ['a page', 'a deep link']],
+    // Article-shaped but without an id: the browser shows them.
+    ['a tag page', `${SITE}/tag/top10_smartphones`, null, ['a page', 'a deep link']],
+    ['a guide page', `${SITE}/dossiers/guide-2024_achat`, null, ['a page', 'a deep link']],
+  ];
+  const cases = rows.flatMap(([label, url, expected, from]) =>
+    from.map((way) => [`${label} from ${way}`, url, expected, way] as const),
+  );
+
+  test.each(cases)('%s', async (_, url, expected, way) => {
+    await renderApp();
+    await act(async () => ways[way](url));
+    await act(async () => undefined);
+    if (expected === null) {
+      expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(url);
+      expect(shown()).toBe('/ null');
+    } else {
+      expect(shown()).toBe(expected);
+      expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+      // The redirection screen gave its place to the link's screen.
+      expect(appNavigatorKey.getRootState()!.routes.map((route) => route.name)).toEqual(['/', expected.split(' ')[0]]);
+    }
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 });

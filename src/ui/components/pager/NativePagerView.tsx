@@ -6,6 +6,7 @@ import PagerView, {
 } from 'react-native-pager-view';
 
 import type { AppPagerViewProps } from './AppPagerViewProps';
+import { PagerGestureLockContext } from './pagerGesture';
 import { nextBuiltPages, pagesShowing } from './pagerPages';
 
 type Pages = Readonly<{ current: number; built: ReadonlySet<number> }>;
@@ -27,6 +28,8 @@ export function NativePagerView({
 }: AppPagerViewProps) {
   const pager = useRef<PagerView>(null);
   const [pages, setPages] = useState<Pages>(() => ({ current: initialPage, built: new Set([initialPage]) }));
+  // A page scrolling a drag it claimed (a web page) holds the swipe back meanwhile.
+  const [locked, setLocked] = useState(false);
 
   const show = (showing: readonly number[], current: number) =>
     setPages((before) => {
@@ -55,26 +58,28 @@ export function NativePagerView({
   };
 
   return (
-    <PagerView
-      ref={pager}
-      testID={testID}
-      style={[styles.pager, style]}
-      initialPage={initialPage}
-      scrollEnabled={scrollEnabled}
-      onPageSelected={onSelected}
-      onPageScroll={onScroll}
-    >
-      {Array.from({ length: pageCount }, (_, index) => (
-        <View
-          key={index}
-          collapsable={false}
-          testID={testID ? `${testID}-page-${index}` : undefined}
-          style={styles.page}
-        >
-          {pages.built.has(index) ? renderPage(index) : null}
-        </View>
-      ))}
-    </PagerView>
+    <PagerGestureLockContext.Provider value={setLocked}>
+      <PagerView
+        ref={pager}
+        testID={testID}
+        style={[styles.pager, style]}
+        initialPage={initialPage}
+        scrollEnabled={scrollEnabled && !locked}
+        onPageSelected={onSelected}
+        onPageScroll={onScroll}
+      >
+        {Array.from({ length: pageCount }, (_, index) => (
+          <View
+            key={index}
+            collapsable={false}
+            testID={testID ? `${testID}-page-${index}` : undefined}
+            style={styles.page}
+          >
+            {pages.built.has(index) ? renderPage(index) : null}
+          </View>
+        ))}
+      </PagerView>
+    </PagerGestureLockContext.Provider>
   );
 }
 

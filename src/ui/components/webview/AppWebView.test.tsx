@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 
 import { ApplicationEnvironmentType, environmentFrom } from '../../../environment/ApplicationEnvironment';
 import { registry } from '../../../services/registry/ServiceRegistry';
@@ -10,7 +11,11 @@ jest.mock('rive-react-native', () => jest.requireActual('../../testing/nativeSta
 
 // The platform web view is a native SDK: a stand-in records what the component hands it.
 type WebViewProps = Record<string, any>;
-const mounted: { props: WebViewProps; instances: number } = { props: {}, instances: 0 };
+const mounted: { props: WebViewProps; instances: number; probeAnswers: boolean } = {
+  props: {},
+  instances: 0,
+  probeAnswers: true,
+};
 jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle, useEffect } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -24,7 +29,7 @@ jest.mock('react-native-webview', () => {
       goBack: () => undefined,
       injectJavaScript: (code: string) => {
         const id = /__quillbyteProbe: "(\d+)"/.exec(code)?.[1];
-        if (id) {
+        if (id && mounted.probeAnswers) {
           setTimeout(() =>
             mounted.props.onMessage({
               nativeEvent: { data: JSON.stringify({ __quillbyteProbe: id, text: '<html><body>x</body></html>' }) },
@@ -47,6 +52,7 @@ function pageState(): string {
 describe('AppWebView', () => {
   beforeEach(() => {
     jest.useFakeTimers();
+    mounted.probeAnswers = true;
     registry.reset();
     registry.registerSingleton(
       ApplicationEnvironmentType,
@@ -110,28 +116,89 @@ describe('AppWebView', () => {
     expect(await revealedAfter()).toBeGreaterThanOrEqual(0);
   });
 
-  test('navigation requests are answered at once; the decision is carried out afterwards', async () => {
+  test('a page whose text cannot be read back is revealed at its load end', async () => {
+    // The probe never answers (a page that blocks it): only the load end can show the page.
+    mounted.probeAnswers = false;
+    render(<AppWebView content="<p>x</p>" path="/tech/1_x" />);
+    await finishAfter(0);
+    expect(await revealedAfter()).toBeGreaterThanOrEqual(0);
+  });
+
+  test('a failed page stays behind the error view when its load still ends', async () => {
+    render(<AppWebView content="<p>x</p>" path="/tech/1_x" />);
+    await act(async () => {
+      mounted.props.onLoadStart({ nativeEvent: { url: `${SITE}tech/1_x` } });
+      mounted.props.onError({ nativeEvent: {} });
+      mounted.props.onLoad({ nativeEvent: { url: `${SITE}tech/1_x` } });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.getByTestId('app-webview').props.dataSet.state).toBe('error');
+  });
+
+  test('navigation requests are answered at once; an allowed one goes on in the same view', async () => {
+    const decided: string[] = [];
+    render(
+      <AppWebView
+        url="https://comments.example/?id=1"
+        path=""
+        onNavigationEvent={(url) => {
+          decided.push(url);
+          return url.startsWith('https://accounts.example/') ? AppNavigationDecision.navigate : AppNavigationDecision.prevent;
+        }}
+      />,
+    );
+    const instances = mounted.instances;
+    const source = mounted.props.source;
+    const ask = (url: string, isTopFrame = true) => mounted.props.onShouldStartLoadWithRequest({ url, isTopFrame });
+    expect(ask('https://comments.example/?id=1')).toBe(true);
+    expect(decided).toEqual([]);
+    // Allowed: the request itself loads (a form's POST stays a POST), in the view that has the history.
+    expect(ask('https://accounts.example/signin')).toBe(true);
+    expect(ask('https://other.example/x')).toBe(false);
+    await act(async () => undefined);
+    expect(decided).toEqual(['https://accounts.example/signin', 'https://other.example/x']);
+    expect(mounted.instances).toBe(instances);
+    expect(mounted.props.source).toBe(source);
+  });
+
+  test("an article's own page and its frames load in place without asking the owner", () => {
     const decided: string[] = [];
     render(
       <AppWebView
         content="<p>x</p>"
         path="/tech/1_x"
-        onNavigationEvent={async (url) => {
+        onNavigationEvent={(url) => {
           decided.push(url);
-          return AppNavigationDecision.navigate;
+          return AppNavigationDecision.defer;
         }}
       />,
     );
     const ask = (url: string, isTopFrame = true) => mounted.props.onShouldStartLoadWithRequest({ url, isTopFrame });
     expect(ask(`${SITE}TECH/1_X`)).toBe(true);
-    expect(ask('https://localhost/')).toBe(true);
     expect(ask('https://frames.example/embed', false)).toBe(true);
-    expect(decided).toEqual([]);
-    // The owner allows: cancelled now, then loaded, and that load is let through.
-    expect(ask('https://shop.example/offre')).toBe(false);
-    await act(async () => undefined);
-    expect(decided).toEqual(['https://shop.example/offre']);
-    expect(mounted.props.source).toEqual({ uri: 'https://shop.example/offre' });
-    expect(ask('https://shop.example/offre')).toBe(true);
+    // The same path elsewhere is not the article: it leaves (and the launcher is not reached in this suite).
+    expect(ask('https://evil.example/tech/1_x')).toBe(false);
+    expect(decided).toEqual(['https://frames.example/embed', 'https://evil.example/tech/1_x']);
+  });
+
+  test('pulls while a refresh runs start no other refresh', async () => {
+    const refreshes: (() => void)[] = [];
+    render(
+      <AppWebView
+        content="<p>x</p>"
+        path="/tech/1_x"
+        onPullToRefresh={() => new Promise<void>((resolve) => refreshes.push(resolve))}
+      />,
+    );
+    const pull = () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await act(async () => {
+      for (let i = 0; i < 200; i += 1) pull();
+    });
+    expect(refreshes).toHaveLength(1);
+    await act(async () => refreshes[0]());
+    await act(async () => pull());
+    expect(refreshes).toHaveLength(2);
   });
 });

@@ -4,14 +4,13 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { env } from '../../../environment/ApplicationEnvironment';
 import { registry } from '../../../services/registry/ServiceRegistry';
 import { ServiceTypes } from '../../../services/ServiceTypes';
-import { openAppLink } from '../../routes/openAppLink';
+import { openRoute } from '../../routes/openRoute';
 import { launchExternalURL } from '../../utils/links/LinkLaunchers';
 import { AppError } from '../error/AppError';
 import { AppLoader } from '../loader/AppLoader';
 import { useCurrentTheme } from '../theme/AppTheme';
 import type { AppNavigationDecision } from './AppNavigationDecision';
-import { isAnAppLink } from './appLinks';
-import { decideNavigation, isOwnNavigation, type NavigationRequest } from './navigationRules';
+import { decideNavigation, type NavigationRequest } from './navigationRules';
 import { PlatformWebView } from './PlatformWebView';
 import type { AppWebViewController, PlatformWebViewHandle, WebViewSource } from './PlatformWebViewProps';
 import { documentBaseUrl, siteAuthority } from './webViewBase';
@@ -29,7 +28,12 @@ export type AppWebViewProps = Readonly<{
   content?: string | null;
   /** Laid over the bottom edge, at the end side. */
   bottomBar?: ReactNode;
-  onNavigationEvent?: (url: string) => Promise<AppNavigationDecision>;
+  /**
+   * The owner's say on navigations that are not the page's own, answered at once: the platform
+   * holds the request until then, and an allowed one goes on in this view (history, method and
+   * body kept).
+   */
+  onNavigationEvent?: (url: string) => AppNavigationDecision;
   onWebViewCreated?: (controller: AppWebViewController) => void;
   /** Pull-to-refresh; the indicator spins until the returned promise settles. */
   onPullToRefresh?: () => Promise<unknown>;
@@ -145,7 +149,9 @@ export function AppWebView({
 
   const reveal = useCallback(async () => {
     await delay(computeMinDelay(startTime, Date.now()));
-    if (mounted.current && stateRef.current !== WebViewState.loaded) setState(WebViewState.loaded);
+    // A failed page stays behind the error view.
+    if (!mounted.current || stateRef.current === WebViewState.loaded || stateRef.current === WebViewState.error) return;
+    setState(WebViewState.loaded);
   }, [setState, startTime]);
 
   const onPageStarted = useCallback(
@@ -187,64 +193,54 @@ export function AppWebView({
     setState(address && address === own ? WebViewState.initialLoading : WebViewState.loading);
   }, [controller, setState]);
 
-  const carryOut = useCallback(
-    async (request: NavigationRequest) => {
-      const { path: own, onNavigationEvent: owner } = latest.current;
-      const outcome = await decideNavigation(request, {
-        path: own,
-        siteHost: siteAuthority(env().websiteBaseUrl),
-        onNavigationEvent: owner,
-        log: (message) => log('debug', message, 'OnNavigationEvent'),
-      });
-      if (!mounted.current) return;
-      switch (outcome.kind) {
-        case 'allow':
-          if (request.url) await controller.loadUrl(request.url);
-          break;
-        case 'route':
-          openAppLink(outcome.url);
-          break;
-        case 'launch':
-          await launchExternalURL(outcome.url);
-          break;
-        case 'cancel':
-          break;
-      }
-    },
-    [controller],
-  );
-
-  // The platform wants its answer at once: let through what needs nobody's say, cancel the rest
-  // and carry out the decision afterwards.
-  const onNavigationRequest = useCallback(
-    (request: NavigationRequest): boolean => {
-      const address = request.url ?? '';
-      if (allowedOnce.current.delete(address)) return true;
-      const { url: own, path: ownPath } = latest.current;
-      if (isOwnNavigation(address, ownPath) || (own && address === own) || address === 'about:blank') {
+  // The platform wants its answer at once, so every rule here is synchronous; what happens
+  // besides (a route, a launch) is started, not awaited.
+  const onNavigationRequest = useCallback((request: NavigationRequest): boolean => {
+    const address = request.url ?? '';
+    if (allowedOnce.current.delete(address)) return true;
+    const { url: own, baseUrl: base, onNavigationEvent: owner } = latest.current;
+    if ((own && address === own) || address === 'about:blank') return true;
+    const outcome = decideNavigation(request, {
+      baseUrl: base,
+      siteHost: siteAuthority(env().websiteBaseUrl),
+      onNavigationEvent: owner,
+      log: (message) => log('debug', message, 'OnNavigationEvent'),
+    });
+    switch (outcome.kind) {
+      case 'allow':
         return true;
-      }
-      // Frames load in place unless they lead into the app.
-      if (!request.isMainFrame && !isAnAppLink(address, siteAuthority(env().websiteBaseUrl))) return true;
-      void carryOut(request).catch((error) => log('error', `Navigation to ${address} failed: ${String(error)}`, 'WebView'));
-      return false;
-    },
-    [carryOut],
-  );
+      case 'route':
+        // Pushed by its address: the route layer reads it like any other link.
+        openRoute(outcome.url);
+        return false;
+      case 'launch':
+        void launchExternalURL(outcome.url).catch((error) =>
+          log('error', `Navigation to ${address} failed: ${String(error)}`, 'WebView'),
+        );
+        return false;
+      case 'cancel':
+        return false;
+    }
+  }, []);
 
   const onCreateWindow = useCallback((address: string) => {
     if (address) void launchExternalURL(address);
   }, []);
 
   const [refreshing, setRefreshing] = useState(false);
+  // One refresh at a time, however many pulls arrive meanwhile.
+  const pulling = useRef(false);
   const onRefresh = useMemo(
     () =>
       onPullToRefresh
         ? () => {
+            if (pulling.current) return;
+            pulling.current = true;
             setRefreshing(true);
             onPullToRefresh()
               .catch(() => undefined)
               .finally(() => {
+                pulling.current = false;
                 if (mounted.current) setRefreshing(false);
               });
           }

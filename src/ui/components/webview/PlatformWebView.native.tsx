@@ -1,8 +1,10 @@
-import React, { useImperativeHandle, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
+import { usePagerGestureLock } from '../pager/pagerGesture';
 import type { PlatformWebViewProps } from './PlatformWebViewProps';
+import { PAGE_GESTURE_KEY, PAGE_GESTURE_SCRIPT } from './verticalGesture';
 
 const DOCUMENT_PROBE_TIMEOUT_MS = 1000;
 
@@ -21,6 +23,7 @@ export function PlatformWebView({
   ref,
   onPageStarted,
   onPageFinished,
+  onPageVisible,
   onError,
   onNavigationRequest,
   onCreateWindow,
@@ -33,6 +36,19 @@ export function PlatformWebView({
   const probes = useRef(new Map<string, Probe>());
   const nextProbe = useRef(0);
   const [atTop, setAtTop] = useState(true);
+
+  // The page's drags (see PAGE_GESTURE_SCRIPT): a claimed one holds the pager still until it ends.
+  const lockPager = usePagerGestureLock();
+  const pagerLocked = useRef(false);
+  const setPagerLocked = useCallback(
+    (locked: boolean) => {
+      if (pagerLocked.current === locked) return;
+      pagerLocked.current = locked;
+      lockPager?.(locked);
+    },
+    [lockPager],
+  );
+  useEffect(() => () => setPagerLocked(false), [setPagerLocked]);
 
   useImperativeHandle(
     ref,
@@ -65,6 +81,11 @@ export function PlatformWebView({
     } catch {
       return;
     }
+    const gesture = (data as Record<string, unknown> | null)?.[PAGE_GESTURE_KEY];
+    if (gesture === 'claim' || gesture === 'end') {
+      setPagerLocked(gesture === 'claim');
+      return;
+    }
     const { __quillbyteProbe: id, text } = (data ?? {}) as { __quillbyteProbe?: unknown; text?: unknown };
     const probe = typeof id === 'string' ? probes.current.get(id) : undefined;
     if (!probe) return;
@@ -90,8 +111,17 @@ export function PlatformWebView({
       onShouldStartLoadWithRequest={(request) =>
         onNavigationRequest({ url: request.url, isMainFrame: request.isTopFrame ?? true })
       }
-      onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
-      onLoad={(event) => onPageFinished(event.nativeEvent.url)}
+      onLoadStart={(event) => {
+        // A drag does not outlive its page.
+        setPagerLocked(false);
+        onPageStarted(event.nativeEvent.url);
+      }}
+      injectedJavaScript={PAGE_GESTURE_SCRIPT}
+      onLoad={(event) => {
+        onPageFinished(event.nativeEvent.url);
+        // The load end shows the page even when its text cannot be read back (a probe that times out).
+        onPageVisible();
+      }}
       onError={onError}
       onHttpError={onError}
       onOpenWindow={(event) => onCreateWindow(event.nativeEvent.targetUrl)}

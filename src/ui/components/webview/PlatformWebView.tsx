@@ -6,6 +6,7 @@ import {
   COMPOSED_FRAME_SANDBOX,
   frameDocument,
   parseBridgeMessage,
+  readerIsActive,
   REMOTE_FRAME_SANDBOX,
 } from './webBridge';
 
@@ -108,7 +109,8 @@ export function PlatformWebView({
           handlers.onSwipe?.(message.key === 'ArrowRight' ? 'next' : 'previous');
           break;
         case 'pull':
-          handlers.onRefresh?.();
+          // Only a pull the reader made: a page posting "pull" by itself would reload it in a loop.
+          if (readerIsActive()) handlers.onRefresh?.();
           break;
       }
     };

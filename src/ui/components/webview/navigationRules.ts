@@ -1,5 +1,7 @@
+import { addressOrigin } from '../../../utils/AddressParts';
 import { AppNavigationDecision } from './AppNavigationDecision';
 import { isAnAppLink } from './appLinks';
+import { LOCAL_BASE_URL } from './webViewBase';
 
 export type NavigationRequest = Readonly<{
   /** The requested address; absent counts as empty. */
@@ -18,11 +20,12 @@ export type NavigationOutcome =
   | Readonly<{ kind: 'launch'; url: string }>;
 
 export type NavigationContext = Readonly<{
-  /** The article's site path, when the web view shows an article. */
-  path: string | null | undefined;
+  /** The base address of the document shown (the article's site address, or the local base). */
+  baseUrl: string;
   /** The website's authority, as the app-link patterns take it. */
   siteHost: string;
-  onNavigationEvent?: (url: string) => Promise<AppNavigationDecision>;
+  /** Answered at once: the platform holds the request until it has its answer. */
+  onNavigationEvent?: (url: string) => AppNavigationDecision;
   log?: (message: string) => void;
 }>;
 
@@ -39,29 +42,31 @@ export function parseAddress(url: string): Address | null {
   return { host: host.toLowerCase(), path: match[2] ?? '' };
 }
 
+const LOCAL_ORIGIN = addressOrigin(LOCAL_BASE_URL);
+
 /**
- * The navigations a web view lets through without asking anyone: the local base of a
- * composed document, and the article's own page (in any letter case).
+ * The navigations a web view lets through without asking anyone: the article's own address
+ * (same scheme, host and port as its base, the path in any letter case), or any page of the
+ * local base of a document composed without a path. A same path on another host, or
+ * "file://localhost/…", is another page.
  */
-export function isOwnNavigation(url: string, path: string | null | undefined): boolean {
-  const address = parseAddress(url);
-  if (!address) return false;
-  if (address.host === 'localhost') return true;
-  // An empty path would match every bare site address; only an article has a page of its own.
-  return !!path && address.path.toLowerCase() === path.toLowerCase();
+export function isOwnNavigation(url: string, baseUrl: string): boolean {
+  const origin = addressOrigin(url);
+  if (origin === null || origin !== addressOrigin(baseUrl)) return false;
+  if (origin === LOCAL_ORIGIN) return true;
+  const own = parseAddress(baseUrl)?.path ?? '';
+  // A bare site address has no page of its own: only an article does.
+  return own.length > 1 && parseAddress(url)?.path.toLowerCase() === own.toLowerCase();
 }
 
 /** Decides a navigation of a web page: stay, become a route, leave for the system, or stop. */
-export async function decideNavigation(
-  request: NavigationRequest,
-  context: NavigationContext,
-): Promise<NavigationOutcome> {
+export function decideNavigation(request: NavigationRequest, context: NavigationContext): NavigationOutcome {
   const url = request.url ?? '';
-  if (isOwnNavigation(url, context.path)) return { kind: 'allow' };
+  if (isOwnNavigation(url, context.baseUrl)) return { kind: 'allow' };
   context.log?.(url);
   let checkAppLink = true;
   if (context.onNavigationEvent) {
-    switch (await context.onNavigationEvent(url)) {
+    switch (context.onNavigationEvent(url)) {
       case AppNavigationDecision.navigate:
         return { kind: 'allow' };
       case AppNavigationDecision.prevent:

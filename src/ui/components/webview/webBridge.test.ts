@@ -1,4 +1,4 @@
-import { BRIDGE_KEY, BRIDGE_SCRIPT, frameDocument, parseBridgeMessage } from './webBridge';
+import { BRIDGE_KEY, BRIDGE_SCRIPT, frameDocument, parseBridgeMessage, readerIsActive } from './webBridge';
 
 const INSERTED = (base: string) => `<base href="${base}"><script>${BRIDGE_SCRIPT}</script>`;
 
@@ -49,5 +49,15 @@ describe('parseBridgeMessage', () => {
     [null, null],
   ])('%j → %j', (data, expected) => {
     expect(parseBridgeMessage(data)).toEqual(expected);
+  });
+});
+
+describe('readerIsActive', () => {
+  test.each([
+    ['the reader is touching the page', { userActivation: { isActive: true } }, true],
+    ['no recent touch: a message the page posted by itself', { userActivation: { isActive: false } }, false],
+    ['a browser that cannot tell', {}, true],
+  ])('%s', (_, nav, expected) => {
+    expect(readerIsActive(nav)).toBe(expected);
   });
 });

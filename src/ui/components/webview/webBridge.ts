@@ -1,4 +1,4 @@
-import { GESTURE_SLOP } from './verticalGesture';
+import { GESTURE_RULE_SCRIPT } from './verticalGesture';
 
 /** Marks the messages of our bridge among whatever else a page posts. */
 export const BRIDGE_KEY = '__quillbyte';
@@ -37,6 +37,19 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
   }
 }
 
+type Activation = { userActivation?: { isActive: boolean } };
+
+/**
+ * Whether the reader is interacting with the page right now. The bridge shares its frame with
+ * the site's scripts, which can post any of its messages; the browser's user activation (which
+ * a touch inside the frame gives the app's page too) is the one thing they cannot forge. A
+ * browser that cannot tell lets the message through.
+ */
+export function readerIsActive(nav: Activation | undefined = globalThis.navigator as Activation | undefined): boolean {
+  const activation = nav?.userActivation;
+  return activation ? activation.isActive : true;
+}
+
 /**
  * Runs first in a composed document shown in the browser, where the page lives in a sandboxed
  * frame the app cannot look into: it reports link taps, new-window requests, swipes, arrow keys
@@ -44,7 +57,8 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
  * it runs as written in any page.
  */
 export const BRIDGE_SCRIPT = `(function () {
-  var KEY = ${JSON.stringify(BRIDGE_KEY)}, SLOP = ${GESTURE_SLOP}, SWIPE = ${SWIPE_DISTANCE};
+  ${GESTURE_RULE_SCRIPT}
+  var KEY = ${JSON.stringify(BRIDGE_KEY)}, SWIPE = ${SWIPE_DISTANCE};
   var FLICK = ${SWIPE_VELOCITY}, PULL = ${PULL_DISTANCE};
   function post(message) {
     message[KEY] = 1;
@@ -108,9 +122,9 @@ export const BRIDGE_SCRIPT = `(function () {
     drag.lastX = x;
     drag.lastY = y;
     if (drag.mode) return;
-    var across = Math.abs(drag.sumX), down = Math.abs(drag.sumY);
-    if (down > across && down > SLOP) drag.mode = 'vertical';
-    else if (across > SLOP && down < across) drag.mode = 'horizontal';
+    var verdict = gestureVerdict(drag.sumX, drag.sumY);
+    if (verdict === 'claim') drag.mode = 'vertical';
+    else if (verdict === 'release') drag.mode = 'horizontal';
   }
   function end() {
     if (!drag) return;

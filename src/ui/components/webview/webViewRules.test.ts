@@ -1,7 +1,9 @@
 import { AppNavigationDecision, appNavigationDecisionText } from './AppNavigationDecision';
 import { isAnAppLink } from './appLinks';
 import { decideNavigation, isOwnNavigation, parseAddress } from './navigationRules';
-import { GESTURE_SLOP, VerticalGestureTracker } from './verticalGesture';
+import { pageWindow } from './testing/pageWindow';
+import { GESTURE_RULE_SCRIPT, PAGE_GESTURE_KEY, PAGE_GESTURE_SCRIPT } from './verticalGesture';
+import { BRIDGE_KEY, BRIDGE_SCRIPT } from './webBridge';
 import { documentBaseUrl, siteAuthority } from './webViewBase';
 import { computeMinDelay, WebViewState, webViewDisplay, webViewStateText } from './webViewDisplay';
 
@@ -50,15 +52,25 @@ describe('parseAddress and the page’s own navigations', () => {
     expect(parseAddress(url)).toEqual(expected);
   });
 
+  const BASE = 'https://www.quillbyte.fr/tech/12_slug';
   test.each([
-    ['https://localhost/anything', null, true],
-    ['https://www.quillbyte.fr/Tech/12_Slug', '/tech/12_slug', true],
-    ['https://www.quillbyte.fr/tech/12_slug#comments', '/tech/12_slug', true],
-    ['https://www.quillbyte.fr/tech/13_other', '/tech/12_slug', false],
-    ['https://www.quillbyte.fr', '', false],
-    ['https://www.quillbyte.fr', null, false],
-  ])('%s with path %p → %s', (url, path, expected) => {
-    expect(isOwnNavigation(url, path)).toBe(expected);
+    ['the local base, any page', 'https://localhost/anything', 'https://localhost', true],
+    ['the local base with its default port', 'https://localhost:443/x', 'https://localhost', true],
+    ['the own page in other letter case', 'https://www.quillbyte.fr/Tech/12_Slug', BASE, true],
+    ['the own page with an anchor', 'https://www.quillbyte.fr/tech/12_slug#comments', BASE, true],
+    ['another article', 'https://www.quillbyte.fr/tech/13_other', BASE, false],
+    ['the same path on a foreign host', 'https://evil.example/tech/12_slug', BASE, false],
+    ['the same path over plain http', 'http://www.quillbyte.fr/tech/12_slug', BASE, false],
+    ['the same path on another port', 'https://www.quillbyte.fr:8443/tech/12_slug', BASE, false],
+    ['the same path under the site name as user information', 'https://www.quillbyte.fr@evil.example/tech/12_slug', BASE, false],
+    ['"localhost" in an article', 'https://localhost/tech/12_slug', BASE, false],
+    ['a file of the local host', 'file://localhost/etc/passwd', 'https://localhost', false],
+    ['an intent of the local host', 'intent://localhost/#Intent;end', 'https://localhost', false],
+    ['a file without host', 'file:/tech/12_slug', BASE, false],
+    ['a plain http local host', 'http://localhost/x', 'https://localhost', false],
+    ['the bare site', 'https://www.quillbyte.fr', 'https://www.quillbyte.fr/', false],
+  ])('%s: %s', (_, url, base, expected) => {
+    expect(isOwnNavigation(url, base)).toBe(expected);
   });
 });
 
@@ -68,7 +80,7 @@ describe('decideNavigation', () => {
   const OUTSIDE = 'https://shop.example/offre';
   type Row = [string, string | null, boolean, AppNavigationDecision | undefined, unknown];
   const rows: Row[] = [
-    ['local base', 'https://localhost/x', true, AppNavigationDecision.prevent, { kind: 'allow' }],
+    ['the article on a foreign host is no page of its own', 'https://evil.example/tech/12_slug', true, AppNavigationDecision.defer, { kind: 'launch', url: 'https://evil.example/tech/12_slug' }],
     ['own page in other case', 'https://www.quillbyte.fr/TECH/12_SLUG', true, AppNavigationDecision.prevent, { kind: 'allow' }],
     ['owner allows', OUTSIDE, true, AppNavigationDecision.navigate, { kind: 'allow' }],
     ['owner prevents an app link', OTHER_ARTICLE, true, AppNavigationDecision.prevent, { kind: 'cancel' }],
@@ -83,18 +95,18 @@ describe('decideNavigation', () => {
     ['no address leaves (and is refused by the launcher)', null, true, undefined, { kind: 'launch', url: '' }],
   ];
 
-  test.each(rows)('%s', async (_, url, isMainFrame, decision, expected) => {
+  test.each(rows)('%s', (_, url, isMainFrame, decision, expected) => {
     const asked: string[] = [];
     const logged: string[] = [];
-    const outcome = await decideNavigation(
+    const outcome = decideNavigation(
       { url, isMainFrame },
       {
-        path: '/tech/12_slug',
+        baseUrl: ARTICLE,
         siteHost: SITE,
         onNavigationEvent:
           decision === undefined
             ? undefined
-            : async (address) => {
+            : (address) => {
                 asked.push(address);
                 return decision;
               },
@@ -102,7 +114,7 @@ describe('decideNavigation', () => {
       },
     );
     expect(outcome).toEqual(expected);
-    const own = url !== null && isOwnNavigation(url, '/tech/12_slug');
+    const own = url !== null && isOwnNavigation(url, ARTICLE);
     // The owner is asked, and the address logged, only for navigations that are not the page's own.
     expect(asked).toEqual(own || decision === undefined ? [] : [url ?? '']);
     expect(logged).toEqual(own ? [] : [url ?? '']);
@@ -125,34 +137,79 @@ describe('decideNavigation', () => {
 });
 
 describe('vertical gesture rule', () => {
+  // The rule as the pages run it: built from the very text both page scripts embed.
+  const gestureVerdict = new Function(`${GESTURE_RULE_SCRIPT}; return gestureVerdict;`)() as (
+    sumX: number,
+    sumY: number,
+  ) => string;
+
   test.each([
-    ['19 across, 5 down goes to the pager', [[19, 5]], 'release'],
-    ['19 down, 5 across scrolls the page', [[5, 19]], 'claim'],
-    ['18 across decides nothing yet', [[18, 0]], 'wait'],
-    ['18 down decides nothing yet', [[0, -18]], 'wait'],
-    ['moves add up', [[10, 1], [9, 1]], 'release'],
-    ['opposite moves cancel out', [[15, 0], [-15, 0], [0, 19]], 'claim'],
-    ['a diagonal never decides', [[30, 30]], 'wait'],
-  ])('%s', (_, moves, expected) => {
-    const tracker = new VerticalGestureTracker();
-    tracker.down(1);
-    let verdict = 'wait';
-    for (const [dx, dy] of moves) verdict = tracker.move(1, dx, dy);
-    expect(verdict).toBe(expected);
+    ['19 across, 5 down goes to the pager', 19, 5, 'release'],
+    ['19 across to the left too', -19, 5, 'release'],
+    ['19 down, 5 across scrolls the page', 5, 19, 'claim'],
+    ['19 up too', 5, -19, 'claim'],
+    ['18 across decides nothing yet', 18, 0, 'wait'],
+    ['18 down decides nothing yet', 0, -18, 'wait'],
+    ['a diagonal never decides', 30, 30, 'wait'],
+  ])('%s', (_, sumX, sumY, expected) => {
+    expect(gestureVerdict(sumX, sumY)).toBe(expected);
   });
 
-  test('a claimed pointer starts over from zero; a released one is no longer tracked', () => {
-    const tracker = new VerticalGestureTracker();
-    tracker.down(1);
-    tracker.down(2);
-    expect(tracker.move(1, 0, GESTURE_SLOP + 1)).toBe('claim');
-    expect(tracker.move(1, GESTURE_SLOP, 0)).toBe('wait');
-    expect(tracker.move(1, 1, 0)).toBe('release');
-    expect(tracker.move(1, 0, 100)).toBe('wait');
-    // Pointers are summed apart.
-    expect(tracker.move(2, 10, 0)).toBe('wait');
-    tracker.up(2);
-    expect(tracker.move(2, 100, 0)).toBe('wait');
+  type Drag = [number, number][];
+  const bridgeMessages = (drag: Drag) => {
+    const page = pageWindow(BRIDGE_SCRIPT);
+    page.drag(drag);
+    return page.posted.map((message) => {
+      const { [BRIDGE_KEY]: _, ...rest } = message as Record<string, unknown>;
+      return rest;
+    });
+  };
+
+  // The browser's bridge: the first verdict of a drag decides whether it can page or pull.
+  test.each<[string, Drag, unknown[]]>([
+    ['19 across with 5 down pages', [[100, 100], [119, 105]], [{ type: 'swipe', direction: 'previous' }]],
+    ['to the left it pages forward', [[100, 100], [40, 105]], [{ type: 'swipe', direction: 'next' }]],
+    ['18 across decides nothing and does not page', [[100, 100], [118, 100]], []],
+    ['moves add up to a horizontal drag', [[100, 100], [110, 101], [119, 102]], [{ type: 'swipe', direction: 'previous' }]],
+    ['a drag that went down first never pages', [[100, 100], [105, 119], [300, 119]], []],
+    ['a diagonal waits, then pages once it turns across', [[100, 100], [130, 130], [200, 130]], [{ type: 'swipe', direction: 'previous' }]],
+    ['a long pull down from the top refreshes', [[100, 100], [105, 119], [105, 200]], [{ type: 'pull' }]],
+    ['a pull that went across first does not', [[100, 100], [125, 100], [125, 200]], [{ type: 'swipe', direction: 'previous' }]],
+  ])('bridge: %s', (_, drag, expected) => {
+    expect(bridgeMessages(drag)).toEqual(expected);
+  });
+
+  test('bridge: a pull down from further down the page only scrolls it', () => {
+    const page = pageWindow(BRIDGE_SCRIPT, { scrollTop: 300 });
+    page.drag([[100, 100], [100, 250]]);
+    expect(page.posted).toEqual([]);
+  });
+
+  const phoneMessages = (drag: Drag) => {
+    const page = pageWindow(PAGE_GESTURE_SCRIPT);
+    page.drag(drag);
+    return page.posted.map((message) => (message as Record<string, unknown>)[PAGE_GESTURE_KEY]);
+  };
+
+  // The phones' page script: a claimed drag holds the pager until the finger lifts.
+  test.each<[string, Drag, string[]]>([
+    ['19 down with 5 across is claimed until it ends', [[100, 100], [105, 119]], ['claim', 'end']],
+    ['19 across with 5 down is left to the pager', [[100, 100], [119, 105]], []],
+    ['18 down decides nothing', [[100, 100], [100, 118]], []],
+    ['opposite moves cancel out', [[100, 100], [115, 100], [100, 100], [100, 119]], ['claim', 'end']],
+    ['released first, a later vertical move changes nothing', [[100, 100], [120, 100], [120, 300]], []],
+    ['claimed once, however long the drag', [[100, 100], [100, 130], [100, 400], [300, 400]], ['claim', 'end']],
+  ])('phones: %s', (_, drag, expected) => {
+    expect(phoneMessages(drag)).toEqual(expected);
+  });
+
+  test('phones: a second finger ends a claimed drag', () => {
+    const page = pageWindow(PAGE_GESTURE_SCRIPT);
+    page.fire('touchstart', [[100, 100]]);
+    page.fire('touchmove', [[100, 130]]);
+    page.fire('touchstart', [[100, 130], [200, 200]]);
+    page.fire('touchmove', [[100, 300], [200, 400]]);
+    expect(page.posted).toEqual([{ [PAGE_GESTURE_KEY]: 'claim' }, { [PAGE_GESTURE_KEY]: 'end' }]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,12 +7,18 @@ import { AppScaffold } from '../../components/scaffold/AppScaffold';
 import { AppText } from '../../components/text/AppText';
 import { Translations } from '../../resources/translations/Translations';
 import { launchExternalURL } from '../../utils/links/LinkLaunchers';
+import { isAppLink } from '../../utils/links/linkUrls';
 
 /** Hands an address to the system, then closes itself whether or not it could be opened. */
 export function AutoCloseScreen({ url }: { url: string }) {
   const navigation = useNavigation();
   useFocusEffect(
     useCallback(() => {
+      // One of the app's own links: its screen takes this one's place (the route table reads it).
+      if (isAppLink(url)) {
+        navigation.dispatch(StackActions.replace(url as never));
+        return undefined;
+      }
       let live = true;
       void launchExternalURL(url).finally(() => {
         if (live && navigation.canGoBack()) navigation.goBack();

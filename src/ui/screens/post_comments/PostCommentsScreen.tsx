@@ -45,7 +45,7 @@ export function PostCommentsScreen({ args }: PostCommentsScreenProps) {
         testID="post-comments-webview"
         url={address}
         path=""
-        onNavigationEvent={async (url) => commentsNavigationDecision(url, commentsPageUrl)}
+        onNavigationEvent={(url) => commentsNavigationDecision(url, commentsPageUrl)}
         onWebViewCreated={(created) => {
           controller.current = created;
         }}

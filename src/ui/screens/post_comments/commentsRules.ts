@@ -1,5 +1,6 @@
-import { AppNavigationDecision } from '../../components/webview/AppNavigationDecision';
+import { addressOrigin } from '../../../utils/AddressParts';
 import { AppThemeMode, AppThemeType } from '../../components/theme/themeSettings';
+import { AppNavigationDecision } from '../../components/webview/AppNavigationDecision';
 
 /** The comment service's host, and the sign-in pages of the networks it offers. */
 export const COMMENT_SERVICE = 'https://disqus.com';
@@ -14,8 +15,10 @@ const SIGN_IN_PREFIXES = [
 ];
 const NETWORK_DOMAINS = ['twitter.com', 'facebook.com', 'google.com'];
 
-function originOf(url: string): string {
-  return /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/.exec(url)?.[0] ?? url;
+// As a prefix, "https://comments.quillbyte.fr" would also take "https://comments.quillbyte.fr.evil.example".
+function sameOrigin(url: string, other: string): boolean {
+  const origin = addressOrigin(url);
+  return origin !== null && origin === addressOrigin(other);
 }
 
 /** The comments page of an article, in the look in force. */
@@ -35,8 +38,8 @@ export function commentsPageAddress(
  * pages of the comment service and of the social networks; the web view's own rules decide the rest.
  */
 export function commentsNavigationDecision(url: string, commentsPageUrl: string): AppNavigationDecision {
-  const prefixes = [...SIGN_IN_PREFIXES, originOf(commentsPageUrl)];
-  if (prefixes.some((prefix) => url.startsWith(prefix))) return AppNavigationDecision.navigate;
+  if (SIGN_IN_PREFIXES.some((prefix) => url.startsWith(prefix))) return AppNavigationDecision.navigate;
+  if (sameOrigin(url, commentsPageUrl)) return AppNavigationDecision.navigate;
   if (NETWORK_DOMAINS.some((domain) => url.includes(domain))) return AppNavigationDecision.navigate;
   return AppNavigationDecision.defer;
 }

@@ -4,8 +4,9 @@ import { Linking } from 'react-native';
 import type { ExternalLinkType } from '../../../repositories/settings/models/ExternalLinkType';
 import { registry } from '../../../services/registry/ServiceRegistry';
 import { ServiceTypes } from '../../../services/ServiceTypes';
-import { openAppLink } from './appLinks';
+import { openRoute } from '../../routes/openRoute';
 import { encodeFullUri, isAppLink, isOpenableUrl } from './linkUrls';
+import { openInVideoApp, VIDEO_APP_FIRST } from './videoApp';
 
 const TAG = 'WebView';
 
@@ -41,22 +42,17 @@ async function _launchExternalURLWithIntent(url: string): Promise<boolean> {
 
 /**
  * Opens `url` outside the application, with the system's default handler. Whatever the link
- * type says, the address leaves the app; only the app's own links stay inside. False when there
- * is no address, the scheme is not one that may leave the app, or the system refused.
+ * type says, the address leaves the app; only the app's own links stay inside, as routes. False
+ * when there is no address, the scheme is not one that may leave the app, the system refused, or
+ * (for an app link) the navigator is not there yet.
  */
 export async function launchExternalURL(
   url: string | null | undefined,
   _externalLinkType?: ExternalLinkType,
 ): Promise<boolean> {
   if (url == null || url.length === 0) return false;
-  if (isAppLink(url)) {
-    try {
-      return await openAppLink(url);
-    } catch (error) {
-      logError(`Unable to open ${url} in the app`, error);
-      return false;
-    }
-  }
+  // Pushed by its address, so the route layer reads it as it reads every other link.
+  if (isAppLink(url)) return openRoute(url);
   const encoded = prepare(url);
   return encoded != null && _launchExternalURLWithIntent(encoded);
 }
@@ -64,6 +60,8 @@ export async function launchExternalURL(
 /**
  * Opens a video in the application that claims its address (the YouTube app), else in the
  * in-app browser sheet. Nothing happens for an empty address or one the system cannot open.
+ * On iOS the system's default handler would be Safari when the application is missing, so only
+ * the application is tried before the sheet.
  */
 export async function launchYouTubeVideo(url: string | null | undefined): Promise<void> {
   if (url == null || url.length === 0) return;
@@ -75,7 +73,17 @@ export async function launchYouTubeVideo(url: string | null | undefined): Promis
     logError(`Unable to check ${url}`, error);
     return;
   }
-  if (await _launchExternalURLWithIntent(encoded)) return;
+  if (VIDEO_APP_FIRST) {
+    let opened = false;
+    try {
+      opened = await openInVideoApp(encoded);
+    } catch (error) {
+      logError(`Unable to open ${url} in its application`, error);
+    }
+    if (opened) return;
+  } else if (await _launchExternalURLWithIntent(encoded)) {
+    return;
+  }
   try {
     await WebBrowser.openBrowserAsync(encoded);
   } catch (error) {

@@ -32,6 +32,12 @@ export type PostBottomBarProps = Readonly<{
   fetchUpdatedAt?: (postId: string) => Promise<Date | null>;
 }>;
 
+// The holder's article as it is now: a refresh may change its text without rebuilding the page.
+function currentShareText(holder: PostViewerItemHolder, shown: string | null): string | null {
+  const { state } = holder;
+  return state.variant === 'data' && state.post ? state.post.shareText : shown;
+}
+
 async function fetchFromRepository(postId: string): Promise<Date | null> {
   const posts: PostsRepository = registry.get(RepositoryTypes.PostsRepository);
   return (await posts.loadPostDetails(postId, true)).updatedAt;
@@ -107,7 +113,7 @@ export function PostBottomBar({ holder, postId, updatedAt, shareText: text, fetc
           accessibilityRole="button"
           accessibilityLabel={t.posts_reader_share_tooltip}
           accessibilityState={{ busy: isSharing }}
-          onPress={() => void model.onShareButtonClicked(text)}
+          onPress={() => void model.onShareButtonClicked(currentShareText(holder, text))}
           style={[styles.share, { backgroundColor: box.css, opacity: isSharing ? 0.5 : 1 }, shadow]}
         >
           {Platform.OS === 'ios' ? (

@@ -161,7 +161,10 @@ export class MobileNotificationsImpl implements NotificationsService {
   async onPostClicked(url: string): Promise<void> {
     const shown = await this.#shownNotifications();
     // The system removes a tapped notification, so the native side seldom lists it any more.
-    if (shown) await this.#defaults.saveObject(NotificationsKeys.pendingPosts, shown.includes(url) ? shown : [url, ...shown]);
+    if (shown) {
+      const pending = shown.includes(url) ? shown : [url, ...shown];
+      await this.#defaults.saveObject(NotificationsKeys.pendingPosts, pending);
+    }
     await this.#defaults.saveString(NotificationsKeys.postClicked, url);
   }
 

@@ -151,6 +151,14 @@ describe('the stored switch follows the subscription', () => {
     expect(settings.notificationsConfiguration.equals(stored.cloneWith({ active }))).toBe(true);
   });
 
+  test('a change that cannot be stored is logged, not left unhandled', async () => {
+    await startPush();
+    await storage.boxStore.close();
+    sdk.subscriptionObserver({ previous: false, current: true });
+    await settle();
+    expect(logs).toContainEqual(expect.stringContaining('[OneSignal]: Unable to store the push subscription'));
+  });
+
   test('a change that keeps the flag stores nothing; with nothing stored, a subscription stores the defaults made active', async () => {
     await startPush();
     sdk.subscriptionObserver({ previous: true, current: true });

@@ -70,7 +70,11 @@ export class OneSignalPushImpl implements PushService {
         registry.get(ServiceTypes.LogsService).error(TAG, 'Unable to open a tapped notification', error),
       );
     });
-    sdk.addSubscriptionObserver((change) => void this._handleSubscriptionChange(change));
+    sdk.addSubscriptionObserver((change) => {
+      this._handleSubscriptionChange(change).catch((error: unknown) =>
+        registry.get(ServiceTypes.LogsService).error(TAG, 'Unable to store the push subscription', error),
+      );
+    });
     // After everything is ready, not as part of this service's own readiness.
     void (this.#options.allReady ?? (() => registry.allReady()))()
       .then(() => sdk.getDeviceState())

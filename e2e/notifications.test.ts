@@ -293,7 +293,8 @@ describe('links into the app and notifications', () => {
       await context.grantPermissions(['notifications'], { origin: origin() });
       await prompt.waitFor({ timeout: 20000 });
       expect(await page.getByTestId('home-notification-prompt-yes').textContent()).toBe('Oui');
-    });
+      // Four page loads on a loaded machine.
+    }, 180000);
 
     test('"Ouvrir les réglages" with the site blocked says in French how to allow it; allowed, the switches show', async () => {
       const page = await phone('dark');

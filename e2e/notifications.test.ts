@@ -4,6 +4,7 @@ import { configuredSecret } from '../server/config';
 import { TestClient } from '../server/testing/client';
 import { launchChromium, sampleUrl, webUrl } from './support/app';
 import { seedAnsweredConsent } from './support/consent';
+import { articleCells, tabButton } from './support/home';
 import { revealedArticle } from './support/reader';
 import { HOME_SCREEN } from './support/screens';
 
@@ -237,5 +238,99 @@ describe('links into the app and notifications', () => {
     expect(sent.json<{ devices: string[] }>().devices).not.toContain(device);
     await page.waitForTimeout(500);
     expect(await page.getByTestId('in-app-notification').count()).toBe(0);
+  });
+
+  describe('asking for the permission in the browser', () => {
+    const origin = () => new URL(webUrl()).origin;
+
+    /** A phone-sized touch context in one look; the site's permission starts as "ask". */
+    async function phone(colorScheme: 'light' | 'dark'): Promise<Page> {
+      context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, colorScheme });
+      await seedAnsweredConsent(context);
+      const page = await context.newPage();
+      await page.goto(webUrl());
+      await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 60000 });
+      return page;
+    }
+
+    /** What the reader does in the browser's site settings: "Bloquer". */
+    async function blockSite(page: Page): Promise<void> {
+      const cdp = await context.newCDPSession(page);
+      const { targetInfo } = await cdp.send('Target.getTargetInfo');
+      await cdp.send('Browser.setPermission', {
+        permission: { name: 'notifications' },
+        setting: 'denied',
+        origin: origin(),
+        browserContextId: targetInfo.browserContextId,
+      });
+      await page.waitForFunction(() => Notification.permission === 'denied');
+    }
+
+    /** Reloads until the fourth start, when the prompt rule first says yes. */
+    async function fourthStart(page: Page): Promise<void> {
+      for (let start = 2; start <= 4; start += 1) {
+        await page.reload();
+        await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 60000 });
+      }
+      await articleCells(page, 'posts').first().waitFor({ timeout: 30000 });
+    }
+
+    async function openNotificationSettings(page: Page): Promise<void> {
+      await tabButton(page, 4).tap();
+      await page.getByTestId('settings-menu-notifications').tap();
+      await page.getByTestId('settings-notifications-screen').waitFor();
+    }
+
+    const HELP = 'settings-notifications-browser-help';
+
+    test('while the browser blocks the site the feed offers no "Oui", and the prompt comes once it is allowed', async () => {
+      const page = await phone('dark');
+      await blockSite(page);
+      await fourthStart(page);
+      const prompt = page.getByTestId('home-notification-prompt');
+      await expect(prompt.waitFor({ timeout: 1500 })).rejects.toThrow();
+      // Allowed in place: the rule is asked again, no reload.
+      await context.grantPermissions(['notifications'], { origin: origin() });
+      await prompt.waitFor({ timeout: 20000 });
+      expect(await page.getByTestId('home-notification-prompt-yes').textContent()).toBe('Oui');
+      // Four page loads on a loaded machine.
+    }, 180000);
+
+    test('"Ouvrir les réglages" with the site blocked says in French how to allow it; allowed, the switches show', async () => {
+      const page = await phone('dark');
+      await blockSite(page);
+      await openNotificationSettings(page);
+      await page.getByTestId('settings-notifications-open-settings').tap();
+      const help = page.getByTestId(HELP);
+      await help.waitFor();
+      expect(await help.textContent()).toMatch(
+        /^Votre navigateur bloque les notifications de ce site\. .*« Autoriser » pour les notifications\.$/,
+      );
+      expect(await help.getAttribute('aria-live')).toBe('polite');
+      await context.grantPermissions(['notifications'], { origin: origin() });
+      await page.getByTestId('settings-notifications-enabled').waitFor({ timeout: 20000 });
+      expect(await page.getByTestId(HELP).count()).toBe(0);
+    });
+
+    test('"Ouvrir les réglages" while the browser still asks asks it again, then explains once it was refused', async () => {
+      const page = await phone('light');
+      // Count the questions; the headless browser itself answers them with a refusal.
+      await page.evaluate(() => {
+        const original = Notification.requestPermission.bind(Notification);
+        const counted = window as unknown as { permissionRequests: number };
+        counted.permissionRequests = 0;
+        Notification.requestPermission = () => {
+          counted.permissionRequests += 1;
+          return original();
+        };
+      });
+      expect(await page.evaluate(() => Notification.permission)).toBe('default');
+      await openNotificationSettings(page);
+      await page.getByTestId('settings-notifications-disabled').waitFor();
+      await page.getByTestId('settings-notifications-open-settings').tap();
+      await page.getByTestId(HELP).waitFor({ timeout: 20000 });
+      expect(await page.evaluate(() => (window as unknown as { permissionRequests: number }).permissionRequests)).toBe(1);
+      expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+    });
   });
 });

@@ -2,7 +2,7 @@ import ExpoModulesCore
 import UserNotifications
 
 // The "notifications" channel: the article addresses of the notifications the system still
-// shows for the app, and clearing them once the reader opened.
+// shows for the app (clearing goes through the push SDK).
 public class NotificationsChannelModule: Module {
   public func definition() -> ModuleDefinition {
     Name("QuillbyteNotificationsChannel")
@@ -17,10 +17,6 @@ public class NotificationsChannelModule: Module {
         }
         promise.resolve(urls)
       }
-    }
-
-    AsyncFunction("remove_notifications") {
-      UNUserNotificationCenter.current().removeAllDeliveredNotifications()
     }
   }
 

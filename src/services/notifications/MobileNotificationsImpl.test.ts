@@ -13,6 +13,7 @@ import { registerRecordingLogs, settle } from '../storage/testing/logs';
 import { makeTempDir } from '../storage/testing/tempDir';
 import { MobileNotificationsImpl, NotificationsKeys } from './MobileNotificationsImpl';
 import type { NotificationPermission, NotificationPermissionStatus } from './NotificationPermission';
+import { StandInPermission as StubPermission } from './testing/StandInPermission';
 import { type NotificationsChannel, nativeNotificationsChannel } from './NotificationsChannel';
 import { defaultGrantedConfiguration } from './NotificationsService';
 
@@ -22,25 +23,6 @@ let temp: ReturnType<typeof makeTempDir>;
 let storage: StorageBoxImpl;
 let settings: SettingsRepositoryImpl;
 let sdk: RecordingPushSdk;
-
-/** The permission as the system reports it; `request` answers `afterRequest`. */
-class StubPermission implements NotificationPermission {
-  opened = 0;
-  constructor(
-    public current: NotificationPermissionStatus = 'unknown',
-    public afterRequest: NotificationPermissionStatus = 'granted',
-  ) {}
-  async status() {
-    return this.current;
-  }
-  async request() {
-    this.current = this.afterRequest;
-    return this.current;
-  }
-  async openSettings() {
-    this.opened += 1;
-  }
-}
 
 /** A native side answering `list` (or failing with it), recording the methods called. */
 function channel(list: unknown | Error, calls: string[] = []): NotificationsChannel {
@@ -195,11 +177,49 @@ describe('permission', () => {
     },
   );
 
-  test('the settings page is the system one', async () => {
+  test.each<[string, { settingsPage: boolean; askable: boolean; after: NotificationPermissionStatus; blocks?: boolean }, string, number]>([
+    ['a phone opens its settings page', { settingsPage: true, askable: true, after: 'granted' }, 'opened', 0],
+    ['a browser that still asks, granted', { settingsPage: false, askable: true, after: 'granted' }, 'granted', 1],
+    ['a browser that still asks, dismissed', { settingsPage: false, askable: true, after: 'unknown' }, 'refused', 1],
+    ['a browser whose question the user blocks', { settingsPage: false, askable: true, after: 'denied', blocks: true }, 'blocked', 1],
+    ['a browser that blocks the site, without asking', { settingsPage: false, askable: false, after: 'granted' }, 'blocked', 0],
+  ])('opening the settings: %s', async (_, setup, outcome, requests) => {
+    const permission = new StubPermission('denied', setup.after);
+    permission.hasSettingsPage = setup.settingsPage;
+    permission.askable = setup.askable;
+    permission.blocksOnRefusal = setup.blocks ?? false;
+    const service = await start({ permission });
+    expect(await service.openAppSettings()).toBe(outcome);
+    expect(permission.opened).toBe(1);
+    expect(permission.requests).toBe(requests);
+    // A grant asked in place applies the usual categories, as from the prompt.
+    expect(settings.notificationsConfiguration.equals(defaultGrantedConfiguration)).toBe(outcome === 'granted');
+  });
+
+  test('permission changes pass through until unsubscribed', async () => {
     const permission = new StubPermission();
     const service = await start({ permission });
-    await service.openAppSettings();
-    expect(permission.opened).toBe(1);
+    let seen = 0;
+    const stop = service.listenToPermissionChanges(() => (seen += 1));
+    permission.change('granted');
+    stop();
+    permission.change('denied');
+    expect([seen, permission.listeners]).toEqual([1, 0]);
+  });
+
+  test.each<[string, NotificationPermissionStatus, boolean, boolean]>([
+    ['never asked', 'unknown', true, true],
+    ['granted', 'granted', false, true],
+    ['refused, still askable', 'denied', true, true],
+    // "Oui" could only end in a refusal the system gives without asking.
+    ['refused for good', 'denied', false, false],
+    ['provisional, no longer askable', 'provisional', false, false],
+  ])('at the fourth start the prompt rule with a permission %s answers %s', async (_, status, askable, expected) => {
+    const permission = new StubPermission(status);
+    permission.askable = askable;
+    let service = await start({ permission });
+    for (let run = 0; run < 3; run += 1) service = await restart({ permission });
+    expect(await service.shouldAskToEnableNotifications()).toBe(expected);
   });
 });
 
@@ -251,16 +271,21 @@ describe('pending posts', () => {
   test.each<[string, boolean]>([
     ['android', true],
     ['ios', false],
-  ])('clearing on %s asks the native side to remove the shown ones: %s', async (os, asked) => {
+  ])('clearing on %s removes the shown ones through the push SDK: %s', async (os, cleared) => {
     const calls: string[] = [];
     const service = await start({ os, channel: channel([], calls) });
     await service.appendPendingPost('A');
     await service.clearPendingPosts();
     expect(service.pendingPosts).toBeNull();
-    expect(calls.includes('remove_notifications')).toBe(asked);
+    // Never behind the SDK's back: it would show them again at the next start.
+    expect(sdk.calls).toEqual(cleared ? ['clearAllNotifications'] : []);
+    expect(calls).toEqual([]);
   });
 
-  test('clearing without a native side still forgets the set', async () => {
+  test('clearing without a push service still forgets the set', async () => {
+    registry.reset();
+    registerRecordingLogs();
+    registry.registerSingleton(ServiceTypes.StorageService, storage);
     const service = await start({ os: 'android' });
     await service.appendPendingPost('A');
     await expect(service.clearPendingPosts()).resolves.toBeUndefined();
@@ -281,7 +306,9 @@ describe('a tapped notification', () => {
 
   test.each<[string, unknown, string[] | null]>([
     ['the shown ones, once each in their order', ['X', 'Y', 'X'], ['X', 'Y']],
-    ['an empty set for an absent answer', null, []],
+    // The system removed the tapped one: it goes first, before the others still shown.
+    ['the tapped one and the shown ones', ['Y', 'Z'], ['X', 'Y', 'Z']],
+    ['only the tapped one for an absent answer', null, ['X']],
     ['the set unchanged for an answer that is no list', 'X', ['A']],
     ['the set unchanged for a list with a non-text', ['X', 3], ['A']],
     ['the set unchanged when the call fails', new Error('gone'), ['A']],
@@ -291,5 +318,19 @@ describe('a tapped notification', () => {
     await service.onPostClicked('X');
     expect(service.postClicked).toBe('X');
     expect(service.pendingPosts === null ? null : [...service.pendingPosts]).toEqual(expected);
+  });
+
+  test('reads the addresses out of the push payloads the Android side answers', async () => {
+    const payload = (url: unknown) =>
+      JSON.stringify({ alert: 'Titre', custom: JSON.stringify({ i: 'n-1', a: { url } }) });
+    const service = await start({
+      channel: channel([payload('https://www.quillbyte.fr/tech/2_b'), payload(''), '{broken', payload('https://www.quillbyte.fr/tech/3_c')]),
+    });
+    await service.onPostClicked('https://www.quillbyte.fr/tech/1_a');
+    expect([...service.pendingPosts!]).toEqual([
+      'https://www.quillbyte.fr/tech/1_a',
+      'https://www.quillbyte.fr/tech/2_b',
+      'https://www.quillbyte.fr/tech/3_c',
+    ]);
   });
 });

@@ -7,8 +7,13 @@ import type { StorageBox } from '../storage/StorageService';
 import type { Stream } from '../storage/Stream';
 import type { NotificationPermission } from './NotificationPermission';
 import { type NotificationsChannel, nativeNotificationsChannel } from './NotificationsChannel';
-import { defaultGrantedConfiguration, type NotificationsService } from './NotificationsService';
+import {
+  type AppSettingsOutcome,
+  defaultGrantedConfiguration,
+  type NotificationsService,
+} from './NotificationsService';
 import { platformNotificationPermission } from './platformNotificationPermission';
+import { shownNotificationAddress } from './shownNotifications';
 
 export const NotificationsKeys = {
   askedCount: 'notifs_asked_count',
@@ -78,7 +83,9 @@ export class MobileNotificationsImpl implements NotificationsService {
   async shouldAskToEnableNotifications(): Promise<boolean> {
     const count = this.#defaults.getInt(NotificationsKeys.askedCount) ?? 0;
     if (count < ANSWERED_COUNT) return false;
-    return !this.#defaults.containsKey(NotificationsKeys.askedAnswer);
+    if (this.#defaults.containsKey(NotificationsKeys.askedAnswer)) return false;
+    // A refusal for good would answer "yes" with nothing: the system no longer asks.
+    return (await this.#permission.status()) === 'granted' || (await this.#permission.canRequest());
   }
 
   async markNotificationsAsRequested(): Promise<void> {
@@ -103,8 +110,15 @@ export class MobileNotificationsImpl implements NotificationsService {
     return true;
   }
 
-  openAppSettings(): Promise<void> {
-    return this.#permission.openSettings();
+  async openAppSettings(): Promise<AppSettingsOutcome> {
+    if (await this.#permission.openSettings()) return 'opened';
+    if (!(await this.#permission.canRequest())) return 'blocked';
+    if (await this.requestPermissionAndInitPush()) return 'granted';
+    return (await this.#permission.canRequest()) ? 'refused' : 'blocked';
+  }
+
+  listenToPermissionChanges(listener: () => void): () => void {
+    return this.#permission.listen(listener);
   }
 
   async updateNotificationsConfiguration(configuration: NotificationsConfiguration): Promise<void> {
@@ -130,10 +144,11 @@ export class MobileNotificationsImpl implements NotificationsService {
 
   async clearPendingPosts(): Promise<void> {
     if (this.#os === 'android') {
+      // Through the SDK: it restores at the next start what was removed behind its back.
       try {
-        await this.#channel.invokeMethod('remove_notifications');
+        registry.get(ServiceTypes.PushService).clearNotifications();
       } catch {
-        // Without the native side the shown notifications simply stay.
+        // Without the SDK the shown notifications simply stay.
       }
     }
     await this.#defaults.removeItem(NotificationsKeys.pendingPosts);
@@ -145,7 +160,11 @@ export class MobileNotificationsImpl implements NotificationsService {
 
   async onPostClicked(url: string): Promise<void> {
     const shown = await this.#shownNotifications();
-    if (shown) await this.#defaults.saveObject(NotificationsKeys.pendingPosts, shown);
+    // The system removes a tapped notification, so the native side seldom lists it any more.
+    if (shown) {
+      const pending = shown.includes(url) ? shown : [url, ...shown];
+      await this.#defaults.saveObject(NotificationsKeys.pendingPosts, pending);
+    }
     await this.#defaults.saveString(NotificationsKeys.postClicked, url);
   }
 
@@ -160,9 +179,9 @@ export class MobileNotificationsImpl implements NotificationsService {
       if (!Array.isArray(answer)) return null;
       const urls = answer.map((item) => {
         if (typeof item !== 'string') throw new TypeError('Not an address');
-        return item;
+        return shownNotificationAddress(item);
       });
-      return [...new Set(urls)];
+      return [...new Set(urls.filter((url): url is string => url !== null))];
     } catch {
       return null;
     }

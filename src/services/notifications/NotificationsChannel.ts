@@ -1,7 +1,10 @@
 import { requireOptionalNativeModule } from 'expo';
 
-/** The methods of the "notifications" channel. */
-export type NotificationsChannelMethod = 'list_pending_notifications' | 'remove_notifications';
+/**
+ * The methods of the "notifications" channel. Clearing goes through the push SDK, which would
+ * otherwise restore what was removed behind it.
+ */
+export type NotificationsChannelMethod = 'list_pending_notifications';
 
 /** The app's own native side (modules/notifications-channel); calls fail where it is absent. */
 export interface NotificationsChannel {

@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import type { NotificationPermission, NotificationPermissionStatus } from './NotificationPermission';
 
@@ -16,10 +16,21 @@ function statusOf(response: Notifications.NotificationPermissionsStatus): Notifi
 export function platformNotificationPermission(): NotificationPermission {
   return {
     status: async () => statusOf(await Notifications.getPermissionsAsync()),
+    canRequest: async () => (await Notifications.getPermissionsAsync()).canAskAgain,
     request: async () =>
       statusOf(
         await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } }),
       ),
-    openSettings: () => Linking.openSettings(),
+    openSettings: async () => {
+      await Linking.openSettings();
+      return true;
+    },
+    // On a phone the permission changes in the system settings, that is, away from the app.
+    listen: (listener) => {
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') listener();
+      });
+      return () => subscription.remove();
+    },
   };
 }

@@ -48,11 +48,14 @@ afterEach(async () => {
   temp.cleanup();
 });
 
-async function startPush(navigator: { pushHome(): void } | null = { pushHome: () => (homes += 1) }) {
+async function startPush(
+  navigator: { pushHome(): void } | null = { pushHome: () => (homes += 1) },
+  appId = 'onesignal-app-id',
+) {
   const allReady = new Promise<void>((resolve) => (releaseAllReady = resolve));
   const push = new OneSignalPushImpl({
     sdk,
-    appId: 'onesignal-app-id',
+    appId,
     settings: () => settings,
     allReady: () => allReady,
     navigator: () => navigator,
@@ -81,6 +84,26 @@ describe('start-up', () => {
     releaseAllReady();
     await settle();
     expect(sdk.calls[sdk.calls.length - 1]).toBe('getDeviceState');
+  });
+});
+
+describe('a build without an application id', () => {
+  test('leaves the SDK alone from start to end, and says why once', async () => {
+    const push = await startPush(undefined, '');
+    releaseAllReady();
+    await push.updateNotifications(configuration(enabled, News.all, enabled, enabled));
+    push.clearNotifications();
+    await settle();
+    expect(sdk.calls).toEqual([]);
+    expect(logs.filter((line) => line.includes('No OneSignal application id'))).toHaveLength(1);
+  });
+
+  test('runs the web stand-in, which needs none', async () => {
+    sdk = new RecordingPushSdk(false);
+    const push = await startPush(undefined, '');
+    push.clearNotifications();
+    expect(sdk.calls).toEqual(['setAppId ', 'received handler', 'opened handler', 'subscription observer', 'setLogLevels', 'clearAllNotifications']);
+    expect(logs.filter((line) => line.includes('No OneSignal application id'))).toEqual([]);
   });
 });
 
@@ -128,6 +151,14 @@ describe('the stored switch follows the subscription', () => {
     expect(settings.notificationsConfiguration.equals(stored.cloneWith({ active }))).toBe(true);
   });
 
+  test('a change that cannot be stored is logged, not left unhandled', async () => {
+    await startPush();
+    await storage.boxStore.close();
+    sdk.subscriptionObserver({ previous: false, current: true });
+    await settle();
+    expect(logs).toContainEqual(expect.stringContaining('[OneSignal]: Unable to store the push subscription'));
+  });
+
   test('a change that keeps the flag stores nothing; with nothing stored, a subscription stores the defaults made active', async () => {
     await startPush();
     sdk.subscriptionObserver({ previous: true, current: true });
@@ -151,11 +182,13 @@ describe('notifications', () => {
   });
 
   test('a tapped one records the click, then pushes home', async () => {
-    await startPush();
+    // What the route layer will read when home is pushed.
+    const clickedAtHome: (string | null)[] = [];
+    await startPush({ pushHome: () => clickedAtHome.push(notifications.postClicked) });
     sdk.opened({ url, other: 'ignored' });
     await settle();
     expect(notifications.postClicked).toBe(url);
-    expect(homes).toBe(1);
+    expect(clickedAtHome).toEqual([url]);
     expect(logs).toContainEqual(expect.stringContaining('[OneSignal]: New notification clicked'));
   });
 
@@ -165,6 +198,24 @@ describe('notifications', () => {
     await settle();
     expect(homes).toBe(0);
     expect(notifications.postClicked).toBeNull();
+  });
+
+  test('a tap whose recording fails is logged, not left unhandled, and opens nothing', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      await startPush();
+      await storage.boxStore.close();
+      sdk.opened({ url });
+      await settle();
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(homes).toBe(0);
+    expect(logs).toContainEqual(expect.stringContaining('[OneSignal]: Unable to open a tapped notification'));
   });
 
   test('a tap before the navigator exists is still recorded for the first route', async () => {

@@ -46,6 +46,7 @@ export type OneSignalPushOptions = {
 export class OneSignalPushImpl implements PushService {
   readonly #sdk: PushSdk;
   readonly #options: OneSignalPushOptions;
+  #started = false;
 
   constructor(options: OneSignalPushOptions) {
     this.#sdk = options.sdk;
@@ -54,10 +55,26 @@ export class OneSignalPushImpl implements PushService {
 
   async init(): Promise<void> {
     const sdk = this.#sdk;
+    if (sdk.needsAppId && !this.#options.appId) {
+      // A build without an application id (development, forks): the SDK would fail at every call.
+      registry
+        .get(ServiceTypes.LogsService)
+        .warning('No OneSignal application id in this build: push notifications are off', TAG);
+      return;
+    }
+    this.#started = true;
     sdk.setAppId(this.#options.appId);
     sdk.setNotificationReceivedHandler((data) => this._handleNotificationReceived(data));
-    sdk.setNotificationOpenedHandler((data) => void this._handleNotificationClicked(data));
-    sdk.addSubscriptionObserver((change) => void this._handleSubscriptionChange(change));
+    sdk.setNotificationOpenedHandler((data) => {
+      this._handleNotificationClicked(data).catch((error: unknown) =>
+        registry.get(ServiceTypes.LogsService).error(TAG, 'Unable to open a tapped notification', error),
+      );
+    });
+    sdk.addSubscriptionObserver((change) => {
+      this._handleSubscriptionChange(change).catch((error: unknown) =>
+        registry.get(ServiceTypes.LogsService).error(TAG, 'Unable to store the push subscription', error),
+      );
+    });
     // After everything is ready, not as part of this service's own readiness.
     void (this.#options.allReady ?? (() => registry.allReady()))()
       .then(() => sdk.getDeviceState())
@@ -68,9 +85,14 @@ export class OneSignalPushImpl implements PushService {
     sdk.setLogLevels();
   }
 
-  updateNotifications(configuration: NotificationsConfiguration): Promise<void> {
+  async updateNotifications(configuration: NotificationsConfiguration): Promise<void> {
+    if (!this.#started) return;
     this.#sdk.disablePush(configuration.active !== enabled);
     return this.#sdk.sendTags(pushTagsOf(configuration));
+  }
+
+  clearNotifications(): void {
+    if (this.#started) this.#sdk.clearAllNotifications();
   }
 
   async _handleSubscriptionState(state: { isSubscribed: boolean } | null): Promise<void> {

@@ -5,6 +5,8 @@ export type PushSubscriptionChange = { previous: boolean; current: boolean };
 
 /** What the push service asks of the push SDK; handlers receive the notification's additional data. */
 export interface PushSdk {
+  /** Whether the SDK can run only with an application id (the web stand-in needs none). */
+  readonly needsAppId: boolean;
   setAppId(appId: string): void;
   /** A notification arrived while the app is in the foreground. */
   setNotificationReceivedHandler(handler: (additionalData: unknown) => void): void;
@@ -17,4 +19,6 @@ export interface PushSdk {
   setLogLevels(): void;
   disablePush(disabled: boolean): void;
   sendTags(tags: PushTags): Promise<void>;
+  /** Removes every notification the app still shows. */
+  clearAllNotifications(): void;
 }

@@ -15,4 +15,6 @@ export type PushTags = {
 export interface PushService extends AppService {
   /** Turns push on or off with `active` and sends the three category tags in one call. */
   updateNotifications(configuration: NotificationsConfiguration): Promise<void>;
+  /** Removes the notifications still shown, telling the SDK so that it does not bring them back. */
+  clearNotifications(): void;
 }

@@ -6,6 +6,7 @@ import type { PushTags } from './PushService';
 /** The OneSignal SDK on phones. */
 export function platformPushSdk(): PushSdk {
   return {
+    needsAppId: true,
     setAppId: (appId) => OneSignal.initialize(appId),
     setNotificationReceivedHandler: (handler) =>
       // No display decision: the SDK shows the notification as usual.
@@ -35,5 +36,6 @@ export function platformPushSdk(): PushSdk {
       if (Object.keys(present).length > 0) OneSignal.User.addTags(present);
       if (absent.length > 0) OneSignal.User.removeTags(absent);
     },
+    clearAllNotifications: () => OneSignal.Notifications.clearAll(),
   };
 }

@@ -56,6 +56,9 @@ function readMessage(data: string): PushMessage | null {
 }
 
 export class WebPushSdk implements PushSdk {
+  // The sample endpoint knows devices, not applications.
+  readonly needsAppId = false;
+  readonly #shown = new Set<{ close(): void }>();
   #device: DeviceRecord = loadDevice();
   #received: (data: unknown) => void = () => undefined;
   #opened: (data: unknown) => void = () => undefined;
@@ -117,6 +120,11 @@ export class WebPushSdk implements PushSdk {
     await this.#register();
   }
 
+  clearAllNotifications(): void {
+    this.#shown.forEach((shown) => shown.close());
+    this.#shown.clear();
+  }
+
   // Like the SDK: subscribed means permitted by the user and not switched off by the app.
   #isSubscribed(): boolean {
     return browserNotification()?.permission === 'granted' && !this.#device.optedOut;
@@ -149,7 +157,10 @@ export class WebPushSdk implements PushSdk {
     this.#received(data);
     let system: { close(): void } | null = null;
     const open = () => {
-      system?.close();
+      if (system) {
+        system.close();
+        this.#shown.delete(system);
+      }
       this.#opened(data);
     };
     const Api = browserNotification();
@@ -161,6 +172,7 @@ export class WebPushSdk implements PushSdk {
           open();
         };
         system = shown;
+        this.#shown.add(shown);
       } catch {
         // Some browsers only show notifications from a service worker; the in-app one remains.
       }

@@ -157,6 +157,13 @@ describe('a clicked notification', () => {
     expect(await route('/home')).toEqual({ name: '/posts', params: { ids: ['3', '1'], index: 1 } });
   });
 
+  test('a clicked article missing from the pending set is added first and opened, not another one', async () => {
+    for (const id of ['1', '2']) await notifications.appendPendingPost(article(id));
+    // No native side here: the recorded set stays as the foreground saw it, without the tap.
+    await notifications.onPostClicked(article('7'));
+    expect(await route('/home')).toEqual({ name: '/posts', params: { ids: ['7', '2', '1'], index: 0 } });
+  });
+
   test('a clicked address without any article leads to the requested screen', async () => {
     await notifications.onPostClicked(`${SITE}contact`);
     expect(await route('/home')).toEqual({ name: '/home' });

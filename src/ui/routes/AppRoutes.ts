@@ -89,6 +89,8 @@ function _rewriteRoute(settings: RouteSettings): Rewritten {
     startAndForget(service.markPostAsClicked());
     const pending = service.pendingPosts;
     const posts = pending && pending.size > 0 ? [...pending] : [clicked];
+    // Never opened on another article: the tapped one may be missing from what was recorded.
+    if (!posts.includes(clicked)) posts.unshift(clicked);
     startAndForget(service.clearPendingPosts());
     // Positioned among the addresses that hold an article, so that one without an id
     // before the clicked one cannot shift the reader onto the wrong article.

@@ -11,6 +11,8 @@ export class RecordingPushSdk implements PushSdk {
   subscriptionObserver: (change: PushSubscriptionChange) => void = () => undefined;
   deviceState: { isSubscribed: boolean } | null = null;
 
+  constructor(readonly needsAppId = true) {}
+
   setAppId(appId: string): void {
     this.calls.push(`setAppId ${appId}`);
   }
@@ -40,5 +42,8 @@ export class RecordingPushSdk implements PushSdk {
   async sendTags(tags: PushTags): Promise<void> {
     this.calls.push('sendTags');
     this.sentTags.push(tags);
+  }
+  clearAllNotifications(): void {
+    this.calls.push('clearAllNotifications');
   }
 }

@@ -73,6 +73,7 @@ export const TRANSLATION_KEYS = [
   'settings_notifications_details_title',
   'settings_notifications_disabled_subtitle',
   'settings_notifications_disabled_button',
+  'settings_notifications_browser_blocked_help',
   'settings_notifications_item_active_title',
   'settings_notifications_item_news_title',
   'settings_notifications_item_news_type_none',

@@ -372,6 +372,10 @@ export class Translations {
     return this.text('settings_notifications_disabled_button');
   }
 
+  get settings_notifications_browser_blocked_help(): string {
+    return this.text('settings_notifications_browser_blocked_help');
+  }
+
   get settings_notifications_item_active_title(): string {
     return this.text('settings_notifications_item_active_title');
   }

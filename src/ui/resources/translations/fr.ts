@@ -81,6 +81,8 @@ export const fr: Readonly<Record<TranslationKey, string>> = Object.freeze({
   settings_notifications_disabled_subtitle:
     'Afin d’obtenir les notifications de Quillbyte, vous devez les activer dans les réglages de votre système.',
   settings_notifications_disabled_button: 'Ouvrir les réglages',
+  settings_notifications_browser_blocked_help:
+    'Votre navigateur bloque les notifications de ce site. Pour les autoriser, touchez l’icône à gauche de l’adresse du site, ouvrez les autorisations ou les paramètres du site, puis choisissez « Autoriser » pour les notifications.',
   settings_notifications_item_active_title: 'Activer les notifications',
   settings_notifications_item_news_title: 'Actualités',
   settings_notifications_item_news_type_none: 'Désactiver',

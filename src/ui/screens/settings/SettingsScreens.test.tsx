@@ -99,6 +99,7 @@ describe('settings menu', () => {
         areNotificationsEnabled: async () => false,
         shouldShowPrompt: async () => false,
         listenToNotificationsConfiguration: () => new Stream(() => () => undefined),
+        listenToPermissionChanges: () => () => undefined,
       } as never,
     );
     renderTab(new ThemeStore(AppThemeSettings.defaults));

@@ -62,6 +62,16 @@ class PermissionAndStore implements SettingsNotificationsSource {
   listenToNotificationsConfiguration() {
     return this.settings.listenToNotificationsConfiguration();
   }
+  readonly permissionListeners = new Set<() => void>();
+  listenToPermissionChanges(listener: () => void) {
+    this.permissionListeners.add(listener);
+    return () => void this.permissionListeners.delete(listener);
+  }
+  /** The permission changes while the app stays in front (a browser's site settings). */
+  changePermission(granted: boolean) {
+    this.granted = granted;
+    this.permissionListeners.forEach((listener) => listener());
+  }
 }
 
 let temp: ReturnType<typeof makeTempDir>;
@@ -146,6 +156,18 @@ describe('loading', () => {
     expect(bloc.state.notificationsEnabled).toBe(true);
   });
 
+  test('a permission changed while the app stays in front reloads it', async () => {
+    source.granted = false;
+    const bloc = create();
+    await settled(bloc);
+    source.changePermission(true);
+    await settled(bloc);
+    expect(bloc.state.notificationsEnabled).toBe(true);
+    source.changePermission(false);
+    await settled(bloc);
+    expect(bloc.state.notificationsEnabled).toBe(false);
+  });
+
   test('a configuration stored elsewhere is picked up', async () => {
     const bloc = create();
     await settled(bloc);
@@ -154,11 +176,12 @@ describe('loading', () => {
     expect(bloc.state.configuration?.equals(config(on, News.important, on, on))).toBe(true);
   });
 
-  test('close stops listening to the lifecycle and the store', async () => {
+  test('close stops listening to the lifecycle, the permission and the store', async () => {
     const bloc = create();
     await settled(bloc);
     bloc.close();
     expect(lifecycle.listeners.size).toBe(0);
+    expect(source.permissionListeners.size).toBe(0);
     await settings.setNotificationsConfiguration(config(on, News.all, off, off));
     lifecycle.emit('active');
     await settled(bloc);

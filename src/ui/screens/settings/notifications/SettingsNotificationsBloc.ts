@@ -16,6 +16,7 @@ export type SettingsNotificationsSource = Pick<
   | 'shouldShowPrompt'
   | 'updateNotificationsConfiguration'
   | 'listenToNotificationsConfiguration'
+  | 'listenToPermissionChanges'
 >;
 
 /** The application's lifecycle as React Native's AppState reports it. */
@@ -78,6 +79,7 @@ export class SettingsNotificationsBloc extends BaseBloc<
   readonly #deps: SettingsNotificationsDependencies;
   readonly #observer: { remove(): void };
   readonly #settingsSubscription: () => void;
+  readonly #permissionSubscription: () => void;
 
   constructor(deps: SettingsNotificationsDependencies = productionDependencies()) {
     super(SettingsNotificationsState.initial, 'SettingsNotificationsBloc');
@@ -88,6 +90,13 @@ export class SettingsNotificationsBloc extends BaseBloc<
     this.#settingsSubscription = deps.notifications
       .listenToNotificationsConfiguration()
       .listen(() => this.dispatch(new _LoadNotificationsConfigurationEvent()));
+    // A browser lets the reader change the permission without leaving the page.
+    this.#permissionSubscription = deps.notifications.listenToPermissionChanges(() => this.reload());
+    this.dispatch(new _LoadNotificationsConfigurationEvent());
+  }
+
+  /** Reads the permission and the stored categories again. */
+  reload(): void {
     this.dispatch(new _LoadNotificationsConfigurationEvent());
   }
 
@@ -113,6 +122,7 @@ export class SettingsNotificationsBloc extends BaseBloc<
 
   override close(): void {
     this.#settingsSubscription();
+    this.#permissionSubscription();
     this.#observer.remove();
     super.close();
   }

@@ -5,6 +5,7 @@ import type { AppStateStatus } from 'react-native';
 import { NotificationsConfiguration } from '../../../../repositories/settings/models/NotificationsConfiguration';
 import { NotificationsNewsConfiguration } from '../../../../repositories/settings/models/NotificationsNewsConfiguration';
 import { NotificationsTypeConfiguration } from '../../../../repositories/settings/models/NotificationsTypeConfiguration';
+import type { AppSettingsOutcome } from '../../../../services/notifications/NotificationsService';
 import { registry } from '../../../../services/registry/ServiceRegistry';
 import { registerRecordingLogs } from '../../../../services/storage/testing/logs';
 import { Stream } from '../../../../services/storage/Stream';
@@ -45,8 +46,17 @@ class Notifications implements SettingsNotificationsSource {
     this.requests += 1;
     return this.granted;
   };
+  /** What "Ouvrir les réglages" comes to; a grant asked in place grants at once. */
+  settingsOutcome: AppSettingsOutcome = 'opened';
   openAppSettings = async () => {
     this.settingsOpened += 1;
+    if (this.settingsOutcome === 'granted') this.granted = true;
+    return this.settingsOutcome;
+  };
+  readonly permissionListeners = new Set<() => void>();
+  listenToPermissionChanges = (listener: () => void) => {
+    this.permissionListeners.add(listener);
+    return () => void this.permissionListeners.delete(listener);
   };
 
   bloc = () =>
@@ -96,6 +106,33 @@ describe('SettingsNotificationsScreen', () => {
     await act(async () => service.lifecycle.forEach((listener) => listener('active')));
     expect(screen.queryByTestId('settings-notifications-disabled')).toBeNull();
     expect(state('settings-notifications-active')).toMatchObject({ checked: false, disabled: false });
+  });
+
+  test.each<[AppSettingsOutcome, boolean, boolean]>([
+    // The browser blocks the site: how to allow it, in French.
+    ['blocked', true, false],
+    // The browser asked again: the screen reads the answer at once.
+    ['granted', false, true],
+    ['refused', false, false],
+  ])('"Ouvrir les réglages" that comes to %s: help shown %s, switches shown %s', async (outcome, help, switches) => {
+    const service = new Notifications(false);
+    service.settingsOutcome = outcome;
+    await show(service);
+    await press('settings-notifications-open-settings');
+    expect(service.settingsOpened).toBe(1);
+    const shown = screen.queryByTestId('settings-notifications-browser-help');
+    expect(shown !== null).toBe(help);
+    if (help) expect(shown).toHaveTextContent(/Votre navigateur bloque les notifications de ce site.*« Autoriser »/);
+    expect(screen.queryByTestId('settings-notifications-active') !== null).toBe(switches);
+  });
+
+  test('a permission allowed without leaving the page shows the switches', async () => {
+    const service = new Notifications(false);
+    await show(service);
+    service.granted = true;
+    await act(async () => service.permissionListeners.forEach((listener) => listener()));
+    expect(screen.queryByTestId('settings-notifications-disabled')).toBeNull();
+    expect(screen.getByTestId('settings-notifications-active')).toBeTruthy();
   });
 
   test('while off the rows are blurred, their switches disabled and the pills inert; on gives the usual categories', async () => {

@@ -104,15 +104,7 @@ function NotificationsContent({
           return <NotificationsEnabled bloc={bloc} configuration={state.configuration} />;
         }
         if (state.notificationsEnabled === false) {
-          return (
-            <NotificationsDisabled
-              onOpenSettings={() =>
-                void service()
-                  .openAppSettings()
-                  .catch((error) => logFailure('Could not open the settings', error))
-              }
-            />
-          );
+          return <NotificationsDisabled bloc={bloc} openAppSettings={() => service().openAppSettings()} />;
         }
         return null;
       }}
@@ -127,7 +119,24 @@ function sameConfiguration(
   return a === b || (a !== null && a.equals(b));
 }
 
-function NotificationsDisabled({ onOpenSettings }: { onOpenSettings: () => void }) {
+function NotificationsDisabled({
+  bloc,
+  openAppSettings,
+}: {
+  bloc: SettingsNotificationsBloc;
+  openAppSettings: NotificationsScreenActions['openAppSettings'];
+}) {
+  // Only a browser that blocks the site ends here: the reader must unblock it there.
+  const [blocked, setBlocked] = useState(false);
+  const onOpenSettings = () => {
+    openAppSettings()
+      .then((outcome) => {
+        setBlocked(outcome === 'blocked');
+        // Asked again in place: no return to the foreground will reload the screen.
+        if (outcome === 'granted' || outcome === 'refused') bloc.reload();
+      })
+      .catch((error) => logFailure('Could not open the settings', error));
+  };
   return (
     <View testID="settings-notifications-disabled" style={styles.disabled}>
       <AppText variant="titleMedium" style={styles.disabledText}>
@@ -142,6 +151,17 @@ function NotificationsDisabled({ onOpenSettings }: { onOpenSettings: () => void 
         padding={EdgeInsets.symmetric({ horizontal: 18, vertical: 14 })}
         onPress={onOpenSettings}
       />
+      {blocked ? (
+        <AppText
+          testID="settings-notifications-browser-help"
+          variant="titleMedium"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[styles.disabledText, styles.help]}
+        >
+          {Translations.of().settings_notifications_browser_blocked_help}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -352,6 +372,7 @@ function NewsItem({
 const styles = StyleSheet.create({
   disabled: { paddingHorizontal: 12, paddingTop: 6 },
   disabledText: { lineHeight: 24 },
+  help: { marginTop: 15 },
   enabled: { paddingHorizontal: 12, paddingTop: 6 },
   gap: { height: 10 },
   card: { paddingHorizontal: 18, paddingVertical: 16 },

@@ -28,7 +28,8 @@ const WHITE_TEXT = { color: Palette.white, fontWeight: FontWeights.semiBold, fon
 
 /**
  * The news feed's prompt to turn notifications on, at list position 1. It asks the prompt rule
- * once per item and shows nothing until the rule answers yes.
+ * when created and whenever the categories or the permission change, and shows nothing until
+ * the rule answers yes.
  */
 export function HomePageNotificationItem({
   service,
@@ -39,6 +40,23 @@ export function HomePageNotificationItem({
   const [ask, setAsk] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const notifications = (): NotificationPromptService => service ?? ApplicationServices.notifications;
+
+  // The rule's answer changes with the categories (switched on in the settings) and with the
+  // permission (blocked or allowed in the system or the browser): both ask it again.
+  const [revision, setRevision] = useState(0);
+  useEffect(() => {
+    if (!visible) return undefined;
+    const again = () => setRevision((value) => value + 1);
+    const stops: (() => void)[] = [];
+    try {
+      stops.push(notifications().listenToNotificationsConfiguration().listen(again));
+      stops.push(notifications().listenToPermissionChanges(again));
+    } catch {
+      // Without a service there is nothing to follow.
+    }
+    return () => stops.forEach((stop) => stop());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
 
   useEffect(() => {
     if (!visible) return undefined;
@@ -52,7 +70,7 @@ export function HomePageNotificationItem({
       current = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
+  }, [visible, revision]);
 
   // The settings page outlives the prompt: it stays open after the prompt hid.
   const settingsPage = settingsOpen ? (

@@ -1,9 +1,7 @@
 import { SettingsRepositoryImpl } from '../../../../../repositories/settings/SettingsRepositoryImpl';
 import { MobileNotificationsImpl } from '../../../../../services/notifications/MobileNotificationsImpl';
-import type {
-  NotificationPermission,
-  NotificationPermissionStatus,
-} from '../../../../../services/notifications/NotificationPermission';
+import type { NotificationPermissionStatus } from '../../../../../services/notifications/NotificationPermission';
+import { StandInPermission } from '../../../../../services/notifications/testing/StandInPermission';
 import { registry } from '../../../../../services/registry/ServiceRegistry';
 import { ServiceTypes } from '../../../../../services/ServiceTypes';
 import { NodeFileLayer } from '../../../../../services/storage/files/NodeFileLayer';
@@ -13,18 +11,13 @@ import { makeTempDir } from '../../../../../services/storage/testing/tempDir';
 import { answerNotificationPrompt, type NotificationPromptAnswer } from './notificationPromptAnswers';
 
 /** The system's permission question: answers what the test decides. */
-class SystemPermission implements NotificationPermission {
-  constructor(public answer: NotificationPermissionStatus | Error = 'granted') {}
-  current: NotificationPermissionStatus = 'unknown';
-  async status() {
-    return this.current;
+class SystemPermission extends StandInPermission {
+  constructor(answer: NotificationPermissionStatus | Error = 'granted') {
+    super('unknown', answer);
   }
-  async request() {
-    if (this.answer instanceof Error) throw this.answer;
-    this.current = this.answer;
-    return this.answer;
+  set answer(value: NotificationPermissionStatus | Error) {
+    this.afterRequest = value;
   }
-  async openSettings() {}
 }
 
 const noChannel = {
@@ -49,6 +42,7 @@ async function start(): Promise<MobileNotificationsImpl> {
   registry.registerSingleton(ServiceTypes.PushService, {
     init: async () => undefined,
     updateNotifications: async (configuration) => void pushed.push(String(configuration)),
+    clearNotifications: () => undefined,
   });
   storage = new StorageBoxImpl({ files: new NodeFileLayer({ documentsDirectory: temp.dir }) });
   await storage.init();

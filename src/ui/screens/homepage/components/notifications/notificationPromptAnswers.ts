@@ -9,6 +9,8 @@ export type NotificationPromptService = Pick<
   | 'requestPermissionAndInitPush'
   | 'resetNotificationsPromptCount'
   | 'markNotificationsAsRequested'
+  | 'listenToNotificationsConfiguration'
+  | 'listenToPermissionChanges'
 >;
 
 export type NotificationPromptAnswer = 'yes' | 'later' | 'no';

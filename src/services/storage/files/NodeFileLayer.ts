@@ -121,6 +121,15 @@ export class NodeFileLayer implements FileLayer {
     }
   }
 
+  async list(directory: string): Promise<string[]> {
+    try {
+      return fs.readdirSync(directory);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+  }
+
   async close(file: string): Promise<void> {
     const fd = this.#descriptors.get(file);
     if (fd === undefined) return;

@@ -172,6 +172,11 @@ export class Box {
   #superseded = 0;
   #writeOffset = 0;
   #compacting = false;
+  /**
+   * After a failed compaction (a full disk), the bytes still to be appended before the next
+   * one is tried; null when none failed since the opening.
+   */
+  #compactionBackoff: number | null = null;
   #closed = false;
   #broken: unknown = null;
   /** Set while a failed write may still sit in the file past `at`, where the file must end. */
@@ -517,6 +522,11 @@ export class Box {
 
   #written(frames: Frame[], at: number): void {
     this.#settle(frames, true, at);
+    if (this.#compactionBackoff !== null) {
+      this.#compactionBackoff -= this.#writeOffset - at;
+      if (this.#compactionBackoff > 0) return;
+      this.#compactionBackoff = null;
+    }
     if (!this.#needsCompaction()) return;
     this.#enqueue(() =>
       this.#compactNow().catch((error: unknown) => {
@@ -672,8 +682,8 @@ export class Box {
     if (this.#superseded === 0 || this.#compacting || this.#broken || this.#unsettled) return;
     this.#compacting = true;
     const { data, compaction } = this.#paths;
+    const entries = [...this.#stored.values()].sort((a, b) => a.offset - b.offset);
     try {
-      const entries = [...this.#stored.values()].sort((a, b) => a.offset - b.offset);
       await this.#copyToCompactionFile(entries.map((entry) => [entry.offset, entry.offset + entry.length]));
       await this.#files.close(data);
       await this.#files.rename(compaction, data);
@@ -684,7 +694,14 @@ export class Box {
       }
       this.#writeOffset = offset;
       this.#superseded = 0;
+      this.#compactionBackoff = null;
     } catch (error) {
+      // The copy needs room for every live frame. Retried after every save, it would fail
+      // again and again on a full disk: it waits until the box has written as many bytes
+      // (the disk takes writes that size again) or the next opening.
+      let live = 0;
+      for (const entry of entries) live += entry.length;
+      this.#compactionBackoff = Math.max(live, 1);
       await this.#afterFailedRewrite();
       throw error;
     } finally {

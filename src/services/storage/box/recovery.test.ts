@@ -5,6 +5,7 @@ import { FontSize } from '../../../repositories/settings/models/FontSize';
 import type { FileLayer } from '../files/FileLayer';
 import { NodeFileLayer } from '../files/NodeFileLayer';
 import { CrashedError, FaultyFileLayer, type FileCall } from '../testing/FaultyFileLayer';
+import { FullDiskFileLayer } from '../testing/FullDiskFileLayer';
 import { contentsOf, storeAt } from '../testing/stores';
 import { makeTempDir } from '../testing/tempDir';
 import { BinaryWriter } from './BinaryWriter';
@@ -258,6 +259,78 @@ describe('damage that drops whole frames', () => {
     await store.deleteBoxFromDisk('hurt');
     expect(fs.readdirSync(temp.dir)).toEqual(damagedCopies('hurt'));
     expect(damagedCopies('hurt')).toHaveLength(1);
+  });
+});
+
+describe('a full disk', () => {
+  const compactionFailures = (): number =>
+    jest.mocked(console.warn).mock.calls.filter(([line]) => String(line).includes('compaction failed')).length;
+
+  /** A box of 50 values of 2000 bytes on a disk with `headroom` bytes free beyond them. */
+  async function nearlyFull(headroom: number) {
+    const disk = new FullDiskFileLayer(new NodeFileLayer(), temp.dir, Number.MAX_SAFE_INTEGER);
+    const box = await (await storeAt(temp.dir, disk)).openBox('full');
+    const committed = new Map<BoxKey, unknown>();
+    for (let i = 0; i < 50; i++) {
+      const value = `${i}:`.padEnd(2000, 'x');
+      await box.put(`cold${i}`, value);
+      committed.set(`cold${i}`, value);
+    }
+    disk.capacity = box.fileLength + headroom;
+    return { disk, box, committed };
+  }
+
+  /** Replaces one small value `count` times: a compaction is due from the 61st replacement. */
+  async function saveHot(box: Awaited<ReturnType<typeof nearlyFull>>['box'], committed: Map<BoxKey, unknown>, count: number, from = 0) {
+    for (let i = from; i < from + count; i++) {
+      await box.put('hot', i);
+      committed.set('hot', i);
+      await box.idle();
+    }
+  }
+
+  test('a compaction that cannot fit is not tried again after every save, and loses nothing', async () => {
+    // Room for the saves, not for a copy of the live frames.
+    const { disk, box, committed } = await nearlyFull(40_000);
+    await saveHot(box, committed, 176);
+    expect(compactionFailures()).toBe(1);
+    expect(disk.refused).toBe(1);
+    expect(box.supersededCount).toBeGreaterThan(100);
+    // The failed copy left nothing behind.
+    expect(fs.existsSync(path.join(temp.dir, 'full.qboxc'))).toBe(false);
+    await box.close();
+    expect(contentsOf(await (await storeAt(temp.dir)).openBox('full', { readOnly: true }))).toEqual(committed);
+  });
+
+  test('with the space back, the next opening compacts at its first save', async () => {
+    const { disk, box, committed } = await nearlyFull(40_000);
+    await saveHot(box, committed, 100);
+    await box.close();
+    disk.capacity = Number.MAX_SAFE_INTEGER;
+    const again = await (await storeAt(temp.dir, disk)).openBox('full');
+    await saveHot(again, committed, 1, 100);
+    expect(again.supersededCount).toBe(0);
+    expect(compactionFailures()).toBe(1);
+    expect(contentsOf(again)).toEqual(committed);
+  });
+
+  test('within a run, the compaction is tried again once the box has written as much as it needs', async () => {
+    const { disk, box, committed } = await nearlyFull(40_000);
+    await saveHot(box, committed, 70);
+    expect(compactionFailures()).toBe(1);
+    disk.capacity = Number.MAX_SAFE_INTEGER;
+    // Small saves are far from the size of the copy: still waiting.
+    await saveHot(box, committed, 20, 70);
+    expect(box.supersededCount).toBeGreaterThan(60);
+    // A write as large as the live frames shows the disk takes that much again.
+    const large = 'y'.repeat(box.fileLength);
+    await box.put('large', large);
+    committed.set('large', large);
+    await box.idle();
+    expect(box.supersededCount).toBe(0);
+    expect(compactionFailures()).toBe(1);
+    await box.close();
+    expect(contentsOf(await (await storeAt(temp.dir)).openBox('full', { readOnly: true }))).toEqual(committed);
   });
 });
 

@@ -227,6 +227,21 @@ describe('8 processes racing for a stale lock', () => {
     expect(fs.readdirSync(temp.dir)).toEqual([]);
   }, 180_000);
 
+  test('processes taking and releasing one lock over and over are never in it together', async () => {
+    const lockPath = path.join(temp.dir, 'churn.lock');
+    const log = path.join(temp.dir, 'churn.log');
+    const answers = await Promise.all(
+      racers.map((racer, index) => racer.ask({ op: 'churn', path: lockPath, log, tag: `r${index}`, count: 300 })),
+    );
+    const lines = fs.readFileSync(log, 'utf8').trim().split('\n');
+    expect(lines.length).toBe(2 * answers.reduce((sum, answer) => sum + (answer.held as number), 0));
+    // Each holder's entry is followed by its own exit before anyone else enters.
+    const overlaps = lines.filter((line, i) => i % 2 === 0 && lines[i + 1] !== `-${line.slice(1)}`);
+    expect(overlaps).toEqual([]);
+    expect(lines.every((line, i) => line.startsWith(i % 2 === 0 ? '+' : '-'))).toBe(true);
+    expect(fs.existsSync(lockPath)).toBe(false);
+  }, 180_000);
+
   test('box writers racing over a stale lock: one opens the box, and every acknowledged value is kept', async () => {
     for (let round = 0; round < 12; round++) {
       const [form, prepare] = staleForms[round % staleForms.length];

@@ -5,6 +5,9 @@
 //   {"op": "open", "dir", "box"}                opens the box            -> {"opened": boolean}
 //   {"op": "write", "tag", "count"}             saves tag-i = i, one by one -> {"acked": [keys acknowledged]}
 //   {"op": "close"}                             closes the box           -> {"closed": true}
+//   {"op": "churn", "path", "log", "tag", "count"}  takes and releases the lock `count` times, writing
+//                                               "+tag" and "-tag" lines to `log` while it holds it -> {"held": times}
+import * as fs from 'node:fs';
 import * as readline from 'node:readline';
 
 import type { Box } from '../box/Box';
@@ -17,7 +20,8 @@ type Command =
   | { op: 'release' }
   | { op: 'open'; dir: string; box: string }
   | { op: 'write'; tag: string; count: number }
-  | { op: 'close' };
+  | { op: 'close' }
+  | { op: 'churn'; path: string; log: string; tag: string; count: number };
 
 const files = new NodeFileLayer();
 let lock: FileLock | null = null;
@@ -58,6 +62,23 @@ async function answer(command: Command): Promise<unknown> {
       await box?.close();
       box = null;
       return { closed: true };
+    case 'churn': {
+      let held = 0;
+      for (let i = 0; i < command.count; i++) {
+        let taken: FileLock;
+        try {
+          taken = await files.lock(command.path);
+        } catch (error) {
+          if (error instanceof FileLockedError) continue;
+          throw error;
+        }
+        held++;
+        fs.appendFileSync(command.log, `+${command.tag}\n`);
+        fs.appendFileSync(command.log, `-${command.tag}\n`);
+        await taken.release();
+      }
+      return { held };
+    }
   }
 }
 

@@ -120,10 +120,12 @@ async function keepDamagedCopy(
   options: BoxOpenOptions,
 ): Promise<void> {
   const report = options.damaged ?? ((message: string) => console.error(message));
+  const keys = survey.laterKeys.map((key) => JSON.stringify(key)).join(', ');
+  const more = survey.laterFrames > survey.laterKeys.length ? ', ...' : '';
   const dropped =
     `Box "${name}" is damaged at ${at}: the ${bytes.length - at} bytes from there are dropped, with ` +
     `${survey.laterFrames}${survey.complete ? '' : ' or more'} whole frames after the damage` +
-    (survey.laterKeys.length > 0 ? ` (keys ${survey.laterKeys.map((key) => JSON.stringify(key)).join(', ')}${survey.laterFrames > survey.laterKeys.length ? ', ...' : ''})` : '');
+    (keys === '' ? '' : ` (keys ${keys}${more})`);
   const time = (options.now ?? (() => new Date()))();
   let copy = damagedCopyName(name, time);
   try {

@@ -51,6 +51,25 @@ async function appendToOpfs(page: Page, path: string, bytes: number[]): Promise<
   })()`);
 }
 
+async function replaceOpfs(page: Page, path: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(`(async () => {
+    ${handleOf(path)}
+    const stream = await handle.createWritable();
+    await stream.write(Uint8Array.from(atob(${JSON.stringify(Buffer.from(bytes).toString('base64'))}), (c) => c.charCodeAt(0)));
+    await stream.close();
+  })()`);
+}
+
+async function listOpfs(page: Page, path: string): Promise<string[]> {
+  return (await page.evaluate(`(async () => {
+    let directory = await navigator.storage.getDirectory();
+    for (const segment of ${JSON.stringify(path)}.split('/')) directory = await directory.getDirectoryHandle(segment);
+    const names = [];
+    for await (const name of directory.keys()) names.push(name);
+    return names;
+  })()`)) as string[];
+}
+
 function framesOf(bytes: Uint8Array): { keys: BoxKey[]; recoveredAt: number | null; end: number } {
   const keys: BoxKey[] = [];
   const scan = scanFrames(bytes, adapters, (key, _value, deleted) => {
@@ -174,6 +193,57 @@ describe('boxes on the origin private file system', () => {
     expect(bytes.length).toBeGreaterThanOrEqual(intact);
     expect(framesOf(bytes).recoveredAt).toBeNull();
     expect(Buffer.from(bytes.subarray(0, intact))).toEqual(Buffer.from(tampered.subarray(0, intact)));
+    expect(restarted.errors).toEqual([]);
+  });
+
+  test('a flipped bit before whole frames keeps the box file as it was in a copy beside it', async () => {
+    // Without the service worker, whose copy of the page would start the app in the tampering page.
+    await context.close();
+    context = await browser.newContext({ serviceWorkers: 'block' });
+    const { page } = await startApp(context);
+    let settled = (await storedContent(page)).length;
+    for (let check = 0; check < 20; check += 1) {
+      await page.waitForTimeout(250);
+      const size = (await storedContent(page)).length;
+      if (size === settled) break;
+      settled = size;
+    }
+    await page.close();
+
+    const tamper = await context.newPage();
+    await tamper.route(webUrl(), (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+    );
+    await tamper.goto(webUrl());
+    // A closed page's storage worker lets go of the file a moment after the page has gone, and
+    // may still finish a write: the bit is flipped again until the file stays as damaged.
+    let damaged: Uint8Array | null = null;
+    for (let attempt = 0; attempt < 100; attempt += 1) {
+      const now = (await readOpfs(tamper, 'boxes/content.qbox')) as Uint8Array;
+      if (damaged && Buffer.from(now).equals(Buffer.from(damaged))) break;
+      const next = now.slice();
+      next[6] ^= 0x08;
+      try {
+        await replaceOpfs(tamper, 'boxes/content.qbox', next);
+        damaged = next;
+      } catch {
+        damaged = null;
+      }
+      await tamper.waitForTimeout(250);
+    }
+    expect(damaged).not.toBeNull();
+    expect(framesOf(damaged as Uint8Array).recoveredAt).toBe(0);
+    // Whole frames follow the damaged first one.
+    expect(framesOf((damaged as Uint8Array).slice().map((byte, i) => (i === 6 ? byte ^ 0x08 : byte))).keys.length).toBeGreaterThan(1);
+    await tamper.close();
+
+    const restarted = await startApp(context);
+    await storedContent(restarted.page);
+    const copies = (await listOpfs(restarted.page, 'boxes')).filter((name) => name.endsWith('.damaged'));
+    expect(copies).toEqual([expect.stringMatching(/^content\.\d{8}T\d{9}Z\.damaged$/)]);
+    expect(Buffer.from((await readOpfs(restarted.page, `boxes/${copies[0]}`)) as Uint8Array)).toEqual(
+      Buffer.from(damaged as Uint8Array),
+    );
     expect(restarted.errors).toEqual([]);
   });
 });

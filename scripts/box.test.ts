@@ -201,6 +201,26 @@ test('a damaged box is dumped up to the bad frame, with the offset on stderr, an
   expect(fs.readdirSync(temp.dir)).toEqual(['torn.qbox']);
 });
 
+test('a copy kept of a damaged box is dumped by its file name, up to the damage', async () => {
+  expect((await box('put', temp.dir, 'hurt', 'a', '1')).code).toBe(0);
+  expect((await box('put', temp.dir, 'hurt', 'b', '2')).code).toBe(0);
+  const file = path.join(temp.dir, 'hurt.qbox');
+  const bytes = fs.readFileSync(file);
+  const second = bytes.readUInt32LE(0);
+  bytes[second + 6] ^= 0x01;
+  fs.writeFileSync(file, bytes);
+  // An opening keeps the copy, then cuts the damage.
+  const store = await storeAt(temp.dir);
+  await (await store.openBox('hurt', { damaged: () => undefined, notice: () => undefined })).close();
+  const copy = fs.readdirSync(temp.dir).find((name) => name.endsWith('.damaged'))!;
+  expect(await box('dump', temp.dir, copy)).toEqual({
+    code: 0,
+    stdout: '[\n{"key":"a","keyType":"text","value":1}\n]\n',
+    stderr: `recovered at ${second}\n`,
+  });
+  expect(fs.readFileSync(path.join(temp.dir, copy))).toEqual(bytes);
+});
+
 test('a box left as a lone compaction file is dumped from it without renaming it', async () => {
   expect((await box('put', temp.dir, 'half', 'k', '"v"')).code).toBe(0);
   fs.renameSync(path.join(temp.dir, 'half.qbox'), path.join(temp.dir, 'half.qboxc'));

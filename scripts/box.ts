@@ -1,7 +1,11 @@
-// Developer command for box files: `box dump DIR NAME` prints a box as a JSON list of entries
+// Developer command for box files: `box dump DIR NAME` prints a box (or, with NAME a file name
+// ending in .damaged, a copy kept of a damaged box) as a JSON list of entries
 // (key, key type, value), one per line, without changing any file; `box put DIR NAME KEY JSON` stores a built-in value through
 // the real store.
+import * as path from 'node:path';
+
 import { programAdapters } from '../src/services/storage/adapters/programAdapters';
+import { Box, DAMAGED_COPY_EXTENSION } from '../src/services/storage/box/Box';
 import { BoxStore } from '../src/services/storage/box/BoxStore';
 import { dumpEntries } from '../src/services/storage/box/dumpJson';
 import { NodeFileLayer } from '../src/services/storage/files/NodeFileLayer';
@@ -18,7 +22,18 @@ function storeFor(dir: string): BoxStore {
 
 async function dump(dir: string, name: string, out: Output): Promise<void> {
   const store = storeFor(dir);
-  const box = await store.openBox(name, { readOnly: true, notice: () => undefined });
+  const options = { readOnly: true, notice: () => undefined };
+  // A copy kept of a damaged data file is read as a data file.
+  const copy = path.join(dir, name);
+  const box = name.endsWith(DAMAGED_COPY_EXTENSION)
+    ? await Box.open(
+        name,
+        store.files,
+        { data: copy, compaction: `${copy}c`, lock: `${copy}.lock`, directory: dir },
+        store.adapters,
+        options,
+      )
+    : await store.openBox(name, options);
   if (box.recoveredAt !== null) out.stderr(`recovered at ${box.recoveredAt}\n`);
   const lines = dumpEntries(box.entries(), store.adapters).map((entry) => JSON.stringify(entry));
   out.stdout(lines.length === 0 ? '[]\n' : `[\n${lines.join(',\n')}\n]\n`);

@@ -30,7 +30,7 @@ const SWITCHES = [
   'POST   /__admin/update          {"id", "updatedAt"?}: mark an article as updated (now by default; null: no update time)',
   'POST   /__admin/ads             {"noFill"?: bool, "delayMs"?}: banner answers of /ads/banner (DELETE: back to normal)',
   'POST   /__admin/consent         {"formAvailable": bool, "status": 0-3}: forced answer of /consent/info (DELETE: per device)',
-  'POST   /__admin/reset           back to the starting state (registered push devices stay)',
+  'POST   /__admin/reset           back to the starting state (push devices that are listening stay)',
   'GET    /__admin/push/devices    the registered push devices: id, enabled, tags, connected',
   'POST   /__admin/push/send       {"title", "url", "tag"?: "key=value"}: a notification to the enabled devices (holding the tag)',
 ];

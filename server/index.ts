@@ -76,7 +76,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
 
   // Dates are counted from the start hour, so pages do not move during a run.
   const anchor = Math.floor(now() / HOUR_MS) * (HOUR_MS / 1000);
-  const state = new SampleState(secret, anchor);
+  const state = new SampleState(secret, anchor, now);
   const resources: WebsiteResources = { assets: loadThemeAssets(), pictures: new PictureCache() };
   const adsSwitches = new AdsSwitches();
   const timers = new Set<NodeJS.Timeout>();

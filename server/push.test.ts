@@ -1,4 +1,5 @@
 import { startSampleServer, type SampleServer } from './index';
+import { DEVICE_IDLE_MS, MAX_DEVICES } from './push';
 import { TestClient } from './testing/client';
 
 const SECRET = 'ONSWG4TFORZWK3DFMN2GK43UONSWG4TF';
@@ -140,8 +141,90 @@ describe('push devices', () => {
     expect((await send(body)).status).toBe(400);
   });
 
+  test('a reset forgets the devices that are not listening', async () => {
+    const idle = newId();
+    const listening = newId();
+    await register(idle, { enabled: true, tags: {} });
+    await register(listening, { enabled: true, tags: {} });
+    await listen(listening);
+    await client.admin('POST', '/reset');
+    const ids = (await client.admin('GET', '/push/devices')).json<{ devices: { id: string }[] }>().devices.map((d) => d.id);
+    expect(ids).toContain(listening);
+    expect(ids).not.toContain(idle);
+  });
+
   test('the switches answer loopback pages only', async () => {
     const answer = await client.admin('POST', '/push/send', { title: 'T', url: 'u' }, { Origin: 'https://evil.example' });
     expect(answer.status).toBe(403);
   });
+});
+
+describe('the push table', () => {
+  let clock = Date.UTC(2026, 11, 21, 9);
+  let table: SampleServer;
+  let tableClient: TestClient;
+  const streamsHere: AbortController[] = [];
+
+  beforeEach(async () => {
+    table = await startSampleServer({ port: 0, secret: SECRET, now: () => clock });
+    tableClient = new TestClient(table.url, SECRET);
+  });
+  afterEach(async () => {
+    streamsHere.splice(0).forEach((stream) => stream.abort());
+    await table.close();
+  });
+
+  const put = (id: string) =>
+    fetch(`${table.url}/push/devices/${id}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ enabled: true, tags: {} }),
+    });
+  const listed = async () =>
+    (await tableClient.admin('GET', '/push/devices')).json<{ devices: { id: string }[] }>().devices.map((d) => d.id);
+
+  /** Registers devices d0 to d999, 50 at a time. */
+  async function fill(): Promise<void> {
+    for (let start = 0; start < MAX_DEVICES; start += 50) {
+      const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => put(`d${start + i}`)));
+      expect(answers.map((answer) => answer.status)).toEqual(Array(50).fill(200));
+    }
+  }
+
+  /** Opens the event stream of `id` and waits for its first comment. */
+  async function listenHere(id: string): Promise<void> {
+    const abort = new AbortController();
+    streamsHere.push(abort);
+    const response = await fetch(`${table.url}/push/devices/${id}/events`, { signal: abort.signal });
+    expect(response.status).toBe(200);
+    await response.body!.getReader().read();
+  }
+
+  test('a full table refuses a new device with a clear 503, takes known ones, and a reset makes room', async () => {
+    await fill();
+    await listenHere('d7');
+    const refused = await put('newcomer');
+    expect(refused.status).toBe(503);
+    expect(((await refused.json()) as { error: string }).error).toMatch(
+      /^The push table is full: 1000 devices are registered\. .*10 minutes.*POST \/__admin\/reset/,
+    );
+    expect((await fetch(`${table.url}/push/devices/newcomer/events`)).status).toBe(503);
+    expect((await put('d3')).status).toBe(200);
+
+    await tableClient.admin('POST', '/reset');
+    expect((await put('newcomer')).status).toBe(200);
+    expect((await listed()).sort()).toEqual(['d7', 'newcomer']);
+  }, 60_000);
+
+  test('devices that are not listening expire once idle, listening ones never', async () => {
+    await fill();
+    await listenHere('d1');
+    clock += DEVICE_IDLE_MS - 1000;
+    expect((await put('newcomer')).status).toBe(503);
+    // Seen again: its idle time starts anew.
+    expect((await put('d2')).status).toBe(200);
+    clock += 2000;
+    expect((await put('newcomer')).status).toBe(200);
+    expect((await listed()).sort()).toEqual(['d1', 'd2', 'newcomer']);
+  }, 60_000);
 });

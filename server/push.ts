@@ -8,7 +8,9 @@ import { CORS_HEADERS, json, type Reply } from './http';
 export const PUSH_PREFIX = '/push';
 
 const DEVICE_ID = /^[A-Za-z0-9-]{1,64}$/;
-const MAX_DEVICES = 1000;
+export const MAX_DEVICES = 1000;
+/** A device that is not listening is forgotten this long after it was last seen. */
+export const DEVICE_IDLE_MS = 10 * 60_000;
 const MAX_TAGS = 20;
 const MAX_TEXT = 500;
 const KEEP_ALIVE_MS = 15_000;
@@ -21,6 +23,8 @@ export interface PushDevice {
 
 interface DeviceEntry extends PushDevice {
   streams: Set<ServerResponse>;
+  /** When it last registered or stopped listening. */
+  seenAt: number;
 }
 
 export interface PushMessage {
@@ -58,16 +62,45 @@ function text(body: Record<string, unknown>, key: string): string {
 
 export class PushHub {
   readonly #devices = new Map<string, DeviceEntry>();
+  readonly #now: () => number;
   #sent = 0;
+
+  constructor(now: () => number = Date.now) {
+    this.#now = now;
+  }
 
   #entry(id: string): DeviceEntry {
     let entry = this.#devices.get(id);
     if (!entry) {
-      if (this.#devices.size >= MAX_DEVICES) throw new HttpError(503, 'Too many devices');
-      entry = { id, enabled: false, tags: {}, streams: new Set() };
+      this.#expire();
+      if (this.#devices.size >= MAX_DEVICES) {
+        throw new HttpError(
+          503,
+          `The push table is full: ${MAX_DEVICES} devices are registered. A device that is not listening is ` +
+            `forgotten ${DEVICE_IDLE_MS / 60_000} minutes after it was last seen, and POST /__admin/reset forgets ` +
+            'every such device at once',
+        );
+      }
+      entry = { id, enabled: false, tags: {}, streams: new Set(), seenAt: this.#now() };
       this.#devices.set(id, entry);
     }
     return entry;
+  }
+
+  #expire(): void {
+    this.#forget(this.#now() - DEVICE_IDLE_MS);
+  }
+
+  /** Drops the devices without an open event stream last seen before `before`. */
+  #forget(before: number): void {
+    for (const [id, entry] of this.#devices) {
+      if (entry.streams.size === 0 && entry.seenAt < before) this.#devices.delete(id);
+    }
+  }
+
+  /** Forgets every device that is not listening; listening ones stay, their streams open. */
+  reset(): void {
+    this.#forget(Infinity);
   }
 
   /** PUT /push/devices/{id} with {"enabled", "tags"}: the device's whole registration. */
@@ -81,6 +114,7 @@ export class PushHub {
     const entry = this.#entry(id);
     entry.enabled = body.enabled;
     entry.tags = tags;
+    entry.seenAt = this.#now();
     return json(200, this.#describe(entry));
   }
 
@@ -99,11 +133,13 @@ export class PushHub {
     res.on('close', () => {
       clearInterval(keepAlive);
       entry.streams.delete(res);
+      entry.seenAt = this.#now();
     });
   }
 
   /** Every registered device, for the admin switch. */
   devices(): (PushDevice & { connected: boolean })[] {
+    this.#expire();
     return [...this.#devices.values()].map((entry) => this.#describe(entry));
   }
 
@@ -124,6 +160,7 @@ export class PushHub {
       if (equals <= 0) throw new HttpError(400, '"tag" is written key=value, as "news=important"');
       wanted = [tag.slice(0, equals), tag.slice(equals + 1)];
     }
+    this.#expire();
     this.#sent += 1;
     const message: PushMessage = { id: `n${this.#sent}`, title, url };
     const frame = `id: ${message.id}\ndata: ${JSON.stringify(message)}\n\n`;

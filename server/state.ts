@@ -6,12 +6,13 @@ import { PushHub } from './push';
 export class SampleState {
   readonly store: ContentStore;
   readonly faults = new Faults();
-  /** Registered devices outlive a reset: they are clients, not content. */
-  readonly push = new PushHub();
+  /** Devices listening for notifications outlive a reset: they are clients, not content. */
+  readonly push: PushHub;
   readonly #initialSecret: string;
   #secret: string;
 
-  constructor(secret: string, anchor: number) {
+  constructor(secret: string, anchor: number, now: () => number = Date.now) {
+    this.push = new PushHub(now);
     this.#initialSecret = secret;
     this.#secret = secret;
     this.store = new ContentStore(anchor);
@@ -34,5 +35,6 @@ export class SampleState {
     this.#secret = this.#initialSecret;
     this.faults.clear();
     this.store.reset();
+    this.push.reset();
   }
 }

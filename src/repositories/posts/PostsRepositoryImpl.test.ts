@@ -10,7 +10,7 @@ import { admin, newDevice, requestsSince, startStack } from '../content/testing/
 import { stackRunsPerTest } from '../content/testing/stackPerTest';
 import { TabContentType } from '../shared/TabContentType';
 import { PostContentData } from './PostContentData';
-import { offlinePostWarning } from './PostsRepositoryImpl';
+import { MAX_STORED_POST_BYTES, offlinePostWarning, oversizedPostError } from './PostsRepositoryImpl';
 import { RawPostContent } from './RawPostContent';
 
 const runs = stackRunsPerTest({ clearFaults: true, reset: true });
@@ -138,6 +138,55 @@ describe('loadPostDetails', () => {
 
     const mark = runs.server.requests.length;
     await expect(stack.posts.loadPostDetails(id, false)).resolves.toMatchObject({ id });
+    expect(postRequests(mark, id)).toHaveLength(1);
+  });
+});
+
+describe('bodies too large to keep offline', () => {
+  /** Serves article `id` from the server with its body grown to `filler` + the real body. */
+  function grownBody(stack: Awaited<ReturnType<typeof run>>, filler: string) {
+    const getPost = stack.network.getPost.bind(stack.network);
+    return jest.spyOn(stack.network, 'getPost').mockImplementation(async (id) => {
+      const post = await getPost(id);
+      return Object.assign(Object.create(Object.getPrototypeOf(post) as object) as typeof post, post, {
+        html: filler + post.html,
+      });
+    });
+  }
+  const storedKeys = async () => (await ApplicationServices.storage.create('posts_details')).containsKey(`${ids[7]}_detail`);
+
+  test.each<[string, (room: number) => string, boolean]>([
+    ['a body of exactly the bound is kept', (room) => 'a'.repeat(room), true],
+    ['a body one byte over the bound is shown but not kept', (room) => 'a'.repeat(room + 1), false],
+    // Counted in UTF-8 bytes: "é" takes two.
+    ['a body under the bound in characters but over it in bytes', (room) => 'é'.repeat(Math.ceil((room + 1) / 2)), false],
+  ])('%s', async (_, filler, kept) => {
+    const id = ids[7];
+    const stack = await run();
+    const real = await stack.network.getPost(id);
+    const room = MAX_STORED_POST_BYTES - Buffer.byteLength(real.html);
+    const body = filler(room) + real.html;
+    grownBody(stack, filler(room));
+    const shown = await stack.posts.loadPostDetails(id, false);
+    expect(shown.html === body).toBe(true);
+    expect(await storedKeys()).toBe(kept);
+    expect(stack.logged('E', 'loadPostDetails')).toEqual(
+      kept ? [] : [expect.objectContaining({ message: `[loadPostDetails]: ${oversizedPostError(id, Buffer.byteLength(body))}` })],
+    );
+  });
+
+  test('an oversized update drops the older copy, so that the next opening does not serve it as up to date', async () => {
+    const id = ids[7];
+    const stack = await run();
+    await stack.posts.loadPostDetails(id, false);
+    expect(await storedKeys()).toBe(true);
+    grownBody(stack, 'b'.repeat(MAX_STORED_POST_BYTES));
+    const shown = await stack.posts.loadPostDetails(id, true);
+    expect(shown.html.startsWith('bbb')).toBe(true);
+    expect(await storedKeys()).toBe(false);
+    const mark = runs.server.requests.length;
+    const again = await run();
+    await again.posts.loadPostDetails(id, false);
     expect(postRequests(mark, id)).toHaveLength(1);
   });
 });

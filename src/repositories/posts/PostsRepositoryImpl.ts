@@ -16,6 +16,25 @@ export function postDetailsKey(id: string): string {
   return `${id}_detail`;
 }
 
+/** Article bodies longer than this (UTF-8 bytes) are shown from the network but not kept offline. */
+export const MAX_STORED_POST_BYTES = 5 * 1024 * 1024;
+
+export function oversizedPostError(id: string, bytes: number): string {
+  return `The body of post ${id} is ${bytes} bytes, above the ${MAX_STORED_POST_BYTES} kept offline: it is shown without being stored`;
+}
+
+/** The UTF-8 size of `text`, without encoding it. */
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    // Surrogate pairs count 2 + 2 = 4; other characters above 0x7f take 2 or 3.
+    if (code >= 0x800 && (code < 0xd800 || code > 0xdfff)) bytes += 2;
+    else if (code >= 0x80) bytes += 1;
+  }
+  return bytes;
+}
+
 export function offlinePostWarning(id: string): string {
   return `Unable to fetch post ${id}, but offline content is available`;
 }
@@ -68,7 +87,7 @@ export class PostsRepositoryImpl implements PostsRepository {
       return RawPostContentConversions.toPostContentData(stored, id);
     }
     // A failed write fails the call: the caller never gets details that were not kept.
-    await this.#details.saveObject(key, fresh);
+    await this.#keep(id, key, fresh);
     return RawPostContentConversions.toPostContentData(fresh, id);
   }
 
@@ -97,7 +116,27 @@ export class PostsRepositoryImpl implements PostsRepository {
 
   async #download(id: string, key: string): Promise<PostContentData> {
     const fresh = RawPostContentConversions.fromNetwork(await ApplicationServices.network.getPost(id));
-    await this.#details.saveObject(key, fresh);
+    await this.#keep(id, key, fresh);
     return RawPostContentConversions.toPostContentData(fresh, id);
+  }
+
+  /**
+   * Stores the details, unless the body is too large to keep: every box is read whole into
+   * memory at each start. The article is then shown from the network only.
+   */
+  async #keep(id: string, key: string, fresh: RawPostContent): Promise<void> {
+    // Cheap bound first: a text takes at least one byte per UTF-16 unit and at most three.
+    const html = fresh.html;
+    const bytes = html.length * 3 <= MAX_STORED_POST_BYTES ? 0 : utf8Length(html);
+    if (bytes <= MAX_STORED_POST_BYTES) {
+      await this.#details.saveObject(key, fresh);
+      return;
+    }
+    ApplicationServices.logs.error('loadPostDetails', oversizedPostError(id, bytes));
+    // An older copy would be served as up to date at the next opening.
+    if (!this.#details.containsKey(key)) return;
+    await this.#details.removeItem(key).catch((error: unknown) => {
+      ApplicationServices.logs.error('loadPostDetails', `Unable to remove the stored details ${key}`, error);
+    });
   }
 }

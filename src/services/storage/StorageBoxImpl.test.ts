@@ -227,4 +227,23 @@ describe('create', () => {
     expect(lines[0]).toBe('E: [StorageBox]: Unable to open/create the following box: settings');
     expect(fs.readFileSync(path.join(temp.dir, 'boxes', 'settings.qbox'))).toEqual(Buffer.from(bytes));
   });
+
+  test('damage before whole frames is logged as an error, and the file is kept in a copy', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const writer = new BinaryWriter();
+    for (const key of ['a', 'b', 'c']) writeFrame(writer, key, key.repeat(3), false, new AdapterRegistry());
+    const bytes = writer.toBytes();
+    bytes[9] ^= 0x01;
+    writeBox('settings', bytes);
+    const box = await (await storage()).create('settings');
+    expect(box.containsKey('c')).toBe(false);
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^E: \[StorageBox\]: Box "settings" is damaged at 0: .* with 2 whole frames after the damage \(keys "b", "c"\)\. The file as it was is kept as settings\.\d{8}T\d{9}Z\.damaged$/,
+      ),
+    ]);
+    const copy = fs.readdirSync(path.join(temp.dir, 'boxes')).find((name) => name.endsWith('.damaged'))!;
+    expect(fs.readFileSync(path.join(temp.dir, 'boxes', copy))).toEqual(Buffer.from(bytes));
+    warn.mockRestore();
+  });
 });

@@ -33,6 +33,13 @@ function logs(): LogsService | undefined {
   }
 }
 
+/** Damage that drops stored values is an error of the run, not a console notice. */
+function logDamage(message: string): void {
+  const log = logs();
+  if (log) log.error('StorageBox', message);
+  else console.error(`[StorageBox]: ${message}`);
+}
+
 export class StorageBoxImpl implements StorageService {
   readonly #options: StorageBoxImplOptions;
   #store: BoxStore | undefined;
@@ -46,7 +53,7 @@ export class StorageBoxImpl implements StorageService {
     if (this.#store) throw new Error('StorageBoxImpl.init was already called');
     const files = this.#options.files ?? platformFileLayer();
     const directory = this.#options.directory ?? joinPath(await files.documentsDirectory(), BOX_DIRECTORY);
-    const store = new BoxStore(files, directory);
+    const store = new BoxStore(files, directory, { damaged: logDamage });
     await store.init();
     for (const adapter of (this.#options.adapters ?? programAdapters)()) store.registerAdapter(adapter);
     this.#store = store;

@@ -3,7 +3,8 @@ import type { AdapterRegistry } from './BoxAdapter';
 import { BinaryWriter } from './BinaryWriter';
 import { BoxStoreError } from './BoxStoreError';
 import { DeferredValue, packDeferred } from './DeferredValue';
-import { type BoxKey, scanFrames, writeFrame } from './frames';
+import { type BoxKey, type DamageSurvey, scanFrames, surveyDamage, writeFrame } from './frames';
+import { joinPath } from '../files/FileLayer';
 
 /** Compaction copies through buffers of this size. */
 export const COPY_BUFFER_SIZE = 64000;
@@ -13,7 +14,38 @@ export const COMPACTION_MIN_SUPERSEDED = 60;
 /** ...and they exceed this share of the keys. */
 export const COMPACTION_MIN_RATIO = 0.15;
 
-export type BoxPaths = { readonly data: string; readonly compaction: string; readonly lock: string };
+export type BoxPaths = {
+  readonly data: string;
+  readonly compaction: string;
+  readonly lock: string;
+  /** The box directory, where copies of damaged data files are kept. */
+  readonly directory: string;
+};
+
+/** Copies of a damaged data file kept per box; the oldest goes first. */
+export const DAMAGED_COPIES_KEPT = 3;
+export const DAMAGED_COPY_EXTENSION = '.damaged';
+
+/** Name of the copy of box `name`'s data file taken at `time`: box name, UTC time, extension. */
+export function damagedCopyName(name: string, time: Date, suffix = ''): string {
+  const stamp = time.toISOString().replace(/[-:.]/g, '');
+  return `${name}.${stamp}${suffix}${DAMAGED_COPY_EXTENSION}`;
+}
+
+const DAMAGED_COPY_STAMP = /^(\d{8}T\d{9}Z)(?:-(\d+))?$/;
+
+/** The names of the copies of box `name` among the file names of its directory, oldest first. */
+export function damagedCopiesOf(name: string, fileNames: string[]): string[] {
+  const prefix = `${name}.`;
+  const copies: [string, string, number][] = [];
+  for (const file of fileNames) {
+    if (!file.startsWith(prefix) || !file.endsWith(DAMAGED_COPY_EXTENSION)) continue;
+    const match = DAMAGED_COPY_STAMP.exec(file.slice(prefix.length, -DAMAGED_COPY_EXTENSION.length));
+    if (match) copies.push([file, match[1], Number(match[2] ?? 0)]);
+  }
+  copies.sort(([, a, i], [, b, j]) => (a < b ? -1 : a > b ? 1 : i - j));
+  return copies.map(([file]) => file);
+}
 
 /** A stored value or removal, as seen by `watch` listeners. */
 export type BoxChange = { readonly key: BoxKey; readonly value: unknown; readonly deleted: boolean };
@@ -24,6 +56,13 @@ export type BoxOpenOptions = {
   readOnly?: boolean;
   /** Where the restore and recovery notices go; the console by default. */
   notice?: (message: string) => void;
+  /**
+   * Where the report of damage that drops acknowledged values goes (a frame gone bad before
+   * others that are whole); console.error by default.
+   */
+  damaged?: (message: string) => void;
+  /** The clock of the damaged copies' names. */
+  now?: () => Date;
 };
 
 /** A frame of the data file; `value` may be a `DeferredValue` until the key is first read. */
@@ -67,6 +106,50 @@ function joined(parts: readonly Uint8Array[]): Uint8Array {
 }
 
 /**
+ * Writes `bytes`, the data file as read, beside the box under a name of its own, keeps the
+ * newest DAMAGED_COPIES_KEPT copies and reports what the cut at `at` drops. When the copy cannot
+ * be written the opening fails and the file stays as it was.
+ */
+async function keepDamagedCopy(
+  name: string,
+  files: FileLayer,
+  paths: BoxPaths,
+  bytes: Uint8Array,
+  at: number,
+  survey: DamageSurvey,
+  options: BoxOpenOptions,
+): Promise<void> {
+  const report = options.damaged ?? ((message: string) => console.error(message));
+  const keys = survey.laterKeys.map((key) => JSON.stringify(key)).join(', ');
+  const more = survey.laterFrames > survey.laterKeys.length ? ', ...' : '';
+  const dropped =
+    `Box "${name}" is damaged at ${at}: the ${bytes.length - at} bytes from there are dropped, with ` +
+    `${survey.laterFrames}${survey.complete ? '' : ' or more'} whole frames after the damage` +
+    (keys === '' ? '' : ` (keys ${keys}${more})`);
+  const time = (options.now ?? (() => new Date()))();
+  let copy = damagedCopyName(name, time);
+  try {
+    for (let again = 1; await files.exists(joinPath(paths.directory, copy)); again++) {
+      copy = damagedCopyName(name, time, `-${again}`);
+    }
+    await files.writeFile(joinPath(paths.directory, copy), bytes);
+    await files.close(joinPath(paths.directory, copy));
+  } catch (error) {
+    report(`${dropped}. No copy of the file could be written, so it is left as it was: ${String(error)}`);
+    throw error;
+  }
+  report(`${dropped}. The file as it was is kept as ${copy}`);
+  try {
+    const copies = damagedCopiesOf(name, await files.list(paths.directory));
+    for (const old of copies.slice(0, Math.max(0, copies.length - DAMAGED_COPIES_KEPT))) {
+      await files.remove(joinPath(paths.directory, old));
+    }
+  } catch {
+    // Older copies stay until the next one.
+  }
+}
+
+/**
  * One open box: every value in memory, every change appended to the data file as frames.
  * Writes and compactions of the box run one at a time in call order; a value is visible
  * to readers as soon as its save has started, and goes back to the stored one if the
@@ -91,6 +174,11 @@ export class Box {
   #superseded = 0;
   #writeOffset = 0;
   #compacting = false;
+  /**
+   * After a failed compaction (a full disk), the bytes still to be appended before the next
+   * one is tried; null when none failed since the opening.
+   */
+  #compactionBackoff: number | null = null;
   #closed = false;
   #broken: unknown = null;
   /** Set while a failed write may still sit in the file past `at`, where the file must end. */
@@ -152,9 +240,16 @@ export class Box {
       const box = new Box(name, files, paths, adapters, readOnly, lock, onClose);
       box.#load(bytes);
       if (box.#recoveredAt !== null) {
-        const cut = bytes.length - box.#recoveredAt;
-        notice(`Box "${name}": recovered at ${box.#recoveredAt}, ${cut} damaged bytes cut off`);
-        if (!readOnly) await box.#cutTo(box.#recoveredAt);
+        const at = box.#recoveredAt;
+        const cut = bytes.length - at;
+        notice(`Box "${name}": recovered at ${at}, ${cut} damaged bytes cut off`);
+        if (!readOnly) {
+          // Anything but a torn tail may hold acknowledged values: the file is kept as it was
+          // before the cut, so that they can still be recovered by hand.
+          const survey = surveyDamage(bytes, at, files.checksum);
+          if (!survey.tornTail) await keepDamagedCopy(name, files, paths, bytes, at, survey, options);
+          await box.#cutTo(at);
+        }
       }
       return box;
     } catch (error) {
@@ -429,6 +524,11 @@ export class Box {
 
   #written(frames: Frame[], at: number): void {
     this.#settle(frames, true, at);
+    if (this.#compactionBackoff !== null) {
+      this.#compactionBackoff -= this.#writeOffset - at;
+      if (this.#compactionBackoff > 0) return;
+      this.#compactionBackoff = null;
+    }
     if (!this.#needsCompaction()) return;
     this.#enqueue(() =>
       this.#compactNow().catch((error: unknown) => {
@@ -584,8 +684,8 @@ export class Box {
     if (this.#superseded === 0 || this.#compacting || this.#broken || this.#unsettled) return;
     this.#compacting = true;
     const { data, compaction } = this.#paths;
+    const entries = [...this.#stored.values()].sort((a, b) => a.offset - b.offset);
     try {
-      const entries = [...this.#stored.values()].sort((a, b) => a.offset - b.offset);
       await this.#copyToCompactionFile(entries.map((entry) => [entry.offset, entry.offset + entry.length]));
       await this.#files.close(data);
       await this.#files.rename(compaction, data);
@@ -596,7 +696,14 @@ export class Box {
       }
       this.#writeOffset = offset;
       this.#superseded = 0;
+      this.#compactionBackoff = null;
     } catch (error) {
+      // The copy needs room for every live frame. Retried after every save, it would fail
+      // again and again on a full disk: it waits until the box has written as many bytes
+      // (the disk takes writes that size again) or the next opening.
+      let live = 0;
+      for (const entry of entries) live += entry.length;
+      this.#compactionBackoff = Math.max(live, 1);
       await this.#afterFailedRewrite();
       throw error;
     } finally {

@@ -24,10 +24,16 @@ export class BoxStore {
   readonly adapters = new AdapterRegistry();
   readonly #open = new Map<string, Promise<Box>>();
 
+  readonly #defaults: BoxOpenOptions;
+
+  /** `defaults`: the options of every opening (a call's own options come first). */
   constructor(
     readonly files: FileLayer,
     readonly directory: string,
-  ) {}
+    defaults: BoxOpenOptions = {},
+  ) {
+    this.#defaults = defaults;
+  }
 
   /** Creates the box directory. */
   async init(): Promise<void> {
@@ -49,6 +55,7 @@ export class BoxStore {
       data: base + DATA_FILE_EXTENSION,
       compaction: base + COMPACTION_FILE_EXTENSION,
       lock: base + LOCK_FILE_EXTENSION,
+      directory: this.directory,
     };
   }
 
@@ -56,7 +63,8 @@ export class BoxStore {
    * Opens the box `name` (lower-cased), creating its file when missing; an open box is
    * reused. A read-only opening is never shared and changes no file.
    */
-  openBox(name: string, options: BoxOpenOptions = {}): Promise<Box> {
+  openBox(name: string, own: BoxOpenOptions = {}): Promise<Box> {
+    const options = { ...this.#defaults, ...own };
     const lower = checkedName(name);
     const paths = this.pathsOf(lower);
     if (options.readOnly) return Box.open(lower, this.files, paths, this.adapters, options);
@@ -76,7 +84,10 @@ export class BoxStore {
     return this.#open.has(checkedName(name));
   }
 
-  /** Closes the box if open, then deletes its data, compaction and lock files. */
+  /**
+   * Closes the box if open, then deletes its data, compaction and lock files. Copies of a
+   * damaged data file stay: they are kept to be recovered by hand.
+   */
   async deleteBoxFromDisk(name: string): Promise<void> {
     const lower = checkedName(name);
     const open = this.#open.get(lower);

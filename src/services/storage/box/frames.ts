@@ -144,3 +144,75 @@ export function scanFrames(
   }
   return { end: offset, recoveredAt: null };
 }
+
+/** What lies past the first bad frame of a data file. */
+export type DamageSurvey = {
+  /**
+   * True when it is what an interrupted append leaves: no whole frame after it, and a frame
+   * cut short by the end of the file (or fewer than 4 bytes, or zeros only).
+   */
+  tornTail: boolean;
+  /** Whole frames with a matching checksum found after the damage (they are dropped with it). */
+  laterFrames: number;
+  /** The keys of those frames, the first few. */
+  laterKeys: BoxKey[];
+  /** False when the search for later frames stopped early (a huge or odd tail). */
+  complete: boolean;
+};
+
+const SURVEY_KEYS = 20;
+
+/** The key of the frame at `offset` of `length` bytes, or null when it has no whole key. */
+function keyAt(view: DataView, bytes: Uint8Array, offset: number, length: number): BoxKey | null {
+  const end = offset + length - 4;
+  const kind = bytes[offset + 4];
+  if (kind === KEY_KIND_INT && offset + 9 <= end) return view.getUint32(offset + 5, true);
+  if (kind === KEY_KIND_TEXT && offset + 6 <= end) {
+    const size = bytes[offset + 5];
+    if (offset + 6 + size > end) return null;
+    let key = '';
+    for (let i = 0; i < size; i++) key += String.fromCharCode(bytes[offset + 6 + i]);
+    return key;
+  }
+  return null;
+}
+
+/**
+ * Looks past the bad frame at `from` for frames that are still whole (a flipped bit in the middle
+ * of the file leaves the frames after it intact), so that the opening can tell a torn tail from
+ * damage that drops acknowledged values. The search is bounded by a few times the file's size.
+ */
+export function surveyDamage(bytes: Uint8Array, from: number, checksum: Checksum = crc32): DamageSurvey {
+  const size = bytes.length;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let budget = Math.max(4 * size, 1 << 20);
+  let laterFrames = 0;
+  const laterKeys: BoxKey[] = [];
+  let complete = true;
+  let offset = from + 1;
+  while (offset + FRAME_OVERHEAD <= size) {
+    const length = view.getUint32(offset, true);
+    if (length >= FRAME_OVERHEAD && length <= size - offset) {
+      budget -= length;
+      if (budget < 0) {
+        complete = false;
+        break;
+      }
+      const checksumAt = offset + length - 4;
+      if (checksum(bytes, offset, checksumAt) === view.getUint32(checksumAt, true)) {
+        laterFrames++;
+        const key = keyAt(view, bytes, offset, length);
+        if (key !== null && laterKeys.length < SURVEY_KEYS) laterKeys.push(key);
+        offset += length;
+        continue;
+      }
+    }
+    offset++;
+  }
+  let cutShort = size - from < 4;
+  if (!cutShort) {
+    const length = view.getUint32(from, true);
+    cutShort = length > size - from || bytes.subarray(from).every((byte) => byte === 0);
+  }
+  return { tornTail: laterFrames === 0 && complete && cutShort, laterFrames, laterKeys, complete };
+}

@@ -74,6 +74,11 @@ export class ExpoFileLayer implements FileLayer {
     if (file.exists) file.delete();
   }
 
+  async list(path: string): Promise<string[]> {
+    const directory = new Directory(path);
+    return directory.exists ? directory.list().map((entry) => entry.name) : [];
+  }
+
   async close(path: string): Promise<void> {
     this.#drop(path);
   }

@@ -141,6 +141,35 @@ describe.each(layers)('the %s layer', (_, makeLayer) => {
     expect(await files.exists(joinPath(dir, 'layer.qboxc'))).toBe(false);
   });
 
+  test('lists the names in a directory; a missing one has none', async () => {
+    await files.writeFile(joinPath(dir, 'a.bin'), bytes(1));
+    await files.append(joinPath(dir, 'b.bin'), bytes(2), 0);
+    await files.close(joinPath(dir, 'b.bin'));
+    expect((await files.list(dir)).sort()).toEqual(['a.bin', 'b.bin']);
+    expect(await files.list(joinPath(dir, 'nowhere'))).toEqual([]);
+  });
+
+  test('a box damaged in the middle is kept in a copy beside it before the cut', async () => {
+    const box = await (await storeAt(dir, files)).openBox('hurt');
+    for (const key of ['a', 'b', 'c']) await box.put(key, key.repeat(10));
+    await box.close();
+    const data = joinPath(dir, 'hurt.qbox');
+    const whole = (await files.readFile(data))!;
+    const damaged = whole.slice();
+    damaged[10] ^= 0x04;
+    await files.writeFile(data, damaged);
+    await files.close(data);
+    const reports: string[] = [];
+    const again = await (await storeAt(dir, makeLayer())).openBox('hurt', { damaged: (line) => reports.push(line) });
+    expect(again.length).toBe(0);
+    await again.close();
+    expect((await files.readFile(data))?.length).toBe(0);
+    const copies = (await files.list(dir)).filter((name) => name.endsWith('.damaged'));
+    expect(copies).toEqual([expect.stringMatching(/^hurt\.\d{8}T\d{9}Z\.damaged$/)]);
+    expect(await files.readFile(joinPath(dir, copies[0]))).toEqual(damaged);
+    expect(reports).toEqual([expect.stringContaining('with 2 whole frames after the damage')]);
+  });
+
   test('long texts read back whole after an opening, and one that is not UTF-8 fails it', async () => {
     const text = 'La mise à jour arrive cet été, avec un écran plus grand. '.repeat(20);
     const box = await (await storeAt(dir, files)).openBox('texts');

@@ -31,6 +31,8 @@ export interface FileLayer {
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is fine. */
   remove(path: string): Promise<void>;
+  /** The names of the entries of `directory`, in no order; none when it does not exist. */
+  list(directory: string): Promise<string[]>;
   /** Flushes the file to the device and lets go of any handle kept open for it. */
   close(path: string): Promise<void>;
   /**

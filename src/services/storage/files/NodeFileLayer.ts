@@ -23,7 +23,7 @@ function nativeUtf8Validator(): ((bytes: Uint8Array, start: number, end: number)
 /**
  * node:fs layer for tests, benchmarks and tools. It uses the synchronous calls, like the
  * synchronous file handles of the native layer, and keeps one descriptor open per file
- * it appends to. The lock is a lock file created exclusively (see NodeFileLocks), so it holds
+ * it appends to. The lock is a lock directory naming its holder (see NodeFileLocks), so it holds
  * across processes: the box command beside a running program gets the lock error.
  */
 export class NodeFileLayer implements FileLayer {
@@ -104,7 +104,30 @@ export class NodeFileLayer implements FileLayer {
 
   async remove(file: string): Promise<void> {
     this.#drop(file);
-    fs.rmSync(file, { force: true });
+    try {
+      fs.unlinkSync(file);
+    } catch (error) {
+      if (isMissing(error)) return;
+      // A lock directory (see NodeFileLocks) goes only once no holder is left in it.
+      if (fs.statSync(file, { throwIfNoEntry: false })?.isDirectory()) {
+        try {
+          fs.rmdirSync(file);
+        } catch {
+          // Still held, or taken over as stale at its next lock.
+        }
+        return;
+      }
+      throw error;
+    }
+  }
+
+  async list(directory: string): Promise<string[]> {
+    try {
+      return fs.readdirSync(directory);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
   }
 
   async close(file: string): Promise<void> {

@@ -1,31 +1,57 @@
+import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
+import * as path from 'node:path';
 
 import { type FileLock, FileLockedError } from './FileLayer';
 
-/** An unreadable lock file younger than this may still be getting its holder written. */
+/** An unreadable holder younger than this may still be getting written (an older version's lock file). */
 export const UNREADABLE_LOCK_GRACE_MS = 10_000;
+
+/** Takeovers of stale holders raced by other processes before this one gives up. */
+const MAX_ATTEMPTS = 16;
+
+const HOLDER_PREFIX = 'holder-';
 
 type Holder = { pid: number; host: string };
 
+/** The lock directories this process holds, with the name of its holder entry in each. */
 const heldHere = new Map<string, string>();
 let exitHookInstalled = false;
 
+function codeOf(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | null)?.code;
+}
+
+/** Runs `action`, ignoring the listed error codes. */
+function tolerating(codes: string[], action: () => void): void {
+  try {
+    action();
+  } catch (error) {
+    if (!codes.includes(codeOf(error) ?? '')) throw error;
+  }
+}
+
+function letGo(lockDir: string, holderName: string): void {
+  tolerating(['ENOENT'], () => fs.unlinkSync(path.join(lockDir, holderName)));
+  // Someone may have moved in the moment the directory was empty: then it is theirs.
+  tolerating(['ENOENT', 'ENOTEMPTY', 'EEXIST'], () => fs.rmdirSync(lockDir));
+}
+
 function removeHeldLocks(): void {
-  for (const [file, content] of heldHere) {
+  for (const [lockDir, holderName] of heldHere) {
     try {
-      if (fs.readFileSync(file, 'utf8') === content) fs.rmSync(file, { force: true });
+      letGo(lockDir, holderName);
     } catch {
-      // Already gone, or not ours any more.
+      // Exiting anyway.
     }
   }
   heldHere.clear();
 }
 
-function readHolder(file: string): Holder | null {
+function parseHolder(text: string): Holder | null {
   try {
-    const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
-    const { pid, host } = parsed as Partial<Holder>;
+    const { pid, host } = JSON.parse(text) as Partial<Holder>;
     return Number.isInteger(pid) && typeof host === 'string' ? { pid: pid as number, host } : null;
   } catch {
     return null;
@@ -38,69 +64,109 @@ function isAlive(pid: number): boolean {
     return true;
   } catch (error) {
     // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    return codeOf(error) === 'EPERM';
   }
 }
 
-/** Whether the lock file at `file` was left by a holder that is gone. */
-function isStale(file: string): boolean {
-  const holder = readHolder(file);
-  if (holder === null) {
-    // Empty or unreadable: a holder between creating and writing it, or one that died there
-    // (or a lock file of an older version, which were always empty).
-    try {
-      return Date.now() - fs.statSync(file).mtimeMs > UNREADABLE_LOCK_GRACE_MS;
-    } catch {
-      return true;
-    }
+/** Whether the holder written in `file` is gone; `entry` is its name inside a lock directory. */
+function isStale(lockDir: string, file: string, entry: string | null): boolean {
+  let text: string;
+  let modified: number;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+    modified = fs.statSync(file).mtimeMs;
+  } catch (error) {
+    // Gone already: whoever removed it decided.
+    return codeOf(error) === 'ENOENT';
   }
+  const holder = parseHolder(text);
+  // Unreadable: an older version's lock file between its creation and its write, or one that
+  // died there (they were once always empty).
+  if (holder === null) return Date.now() - modified > UNREADABLE_LOCK_GRACE_MS;
   // A holder on another machine (a shared folder) cannot be checked: it holds.
   if (holder.host !== os.hostname()) return false;
-  if (holder.pid === process.pid) return !heldHere.has(file);
+  if (holder.pid === process.pid) return entry === null || heldHere.get(lockDir) !== entry;
   return !isAlive(holder.pid);
 }
 
 /**
- * Takes the lock file `file` for this process: created exclusively with the holder's process id
- * and host, so that a second process (or a second opener in this one) gets FileLockedError. It is
- * deleted when released or when the process exits; one left by a process that died is stale and
- * taken over.
+ * Clears the lock at `lockDir` when every holder it names is gone; false while one holds.
+ * Only entries judged stale are unlinked (each holder entry has a name of its own, so a new
+ * holder's entry is never among them), and the directory goes only while empty: a holder that
+ * moved in meanwhile keeps its lock.
  */
-export function acquireFileLock(file: string): FileLock {
+function clearStale(lockDir: string): boolean {
+  let stat: fs.Stats;
+  try {
+    stat = fs.lstatSync(lockDir);
+  } catch (error) {
+    if (codeOf(error) === 'ENOENT') return true;
+    throw error;
+  }
+  if (!stat.isDirectory()) {
+    // An older version's lock file. Only an unlink can remove it, and an unlink never removes
+    // a lock directory that a process of this version put there meanwhile.
+    if (!isStale(lockDir, lockDir, null)) return false;
+    tolerating(['ENOENT', 'EISDIR', 'EPERM'], () => fs.unlinkSync(lockDir));
+    return true;
+  }
+  let entries: string[];
+  try {
+    entries = fs.readdirSync(lockDir);
+  } catch (error) {
+    if (codeOf(error) === 'ENOENT' || codeOf(error) === 'ENOTDIR') return true;
+    throw error;
+  }
+  for (const entry of entries) {
+    if (!isStale(lockDir, path.join(lockDir, entry), entry)) return false;
+  }
+  for (const entry of entries) tolerating(['ENOENT'], () => fs.unlinkSync(path.join(lockDir, entry)));
+  tolerating(['ENOENT', 'ENOTEMPTY', 'EEXIST'], () => fs.rmdirSync(lockDir));
+  return true;
+}
+
+/**
+ * Takes the lock `lockDir` for this process. The lock is a directory holding one entry that
+ * names its holder (process id and host). It comes into being whole: the entry is written into
+ * a private directory first, which is then renamed onto the lock's name, and a rename never
+ * replaces a directory that holds an entry. A second process (or a second opener in this one)
+ * gets FileLockedError. The lock goes when released or when the process exits; one whose holder
+ * died is stale and taken over.
+ */
+export function acquireFileLock(lockDir: string): FileLock {
   if (!exitHookInstalled) {
     exitHookInstalled = true;
     process.on('exit', removeHeldLocks);
   }
-  const content = JSON.stringify({ pid: process.pid, host: os.hostname() });
-  for (let attempt = 0; attempt < 2; attempt++) {
-    let fd: number;
-    try {
-      fd = fs.openSync(file, 'wx', 0o644);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      if (!isStale(file)) throw new FileLockedError(file);
-      fs.rmSync(file, { force: true });
-      continue;
+  const nonce = `${process.pid}-${crypto.randomBytes(8).toString('hex')}`;
+  const holderName = HOLDER_PREFIX + nonce;
+  const staging = `${lockDir}.${nonce}.tmp`;
+  fs.mkdirSync(staging);
+  try {
+    fs.writeFileSync(path.join(staging, holderName), JSON.stringify({ pid: process.pid, host: os.hostname() }));
+    for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
+      try {
+        fs.renameSync(staging, lockDir);
+      } catch (error) {
+        const code = codeOf(error);
+        if (code !== 'ENOTEMPTY' && code !== 'EEXIST' && code !== 'ENOTDIR' && code !== 'EISDIR') throw error;
+        if (!clearStale(lockDir)) throw new FileLockedError(lockDir);
+        continue;
+      }
+      heldHere.set(lockDir, holderName);
+      let released = false;
+      return {
+        async release() {
+          if (released) return;
+          released = true;
+          if (heldHere.get(lockDir) === holderName) heldHere.delete(lockDir);
+          letGo(lockDir, holderName);
+        },
+      };
     }
-    try {
-      fs.writeSync(fd, content);
-    } finally {
-      fs.closeSync(fd);
-    }
-    heldHere.set(file, content);
-    let released = false;
-    return {
-      async release() {
-        if (released) return;
-        released = true;
-        heldHere.delete(file);
-        try {
-          if (fs.readFileSync(file, 'utf8') === content) fs.rmSync(file, { force: true });
-        } catch {
-          // Removed by someone else already.
-        }
-      },
-    };
+    throw new FileLockedError(lockDir);
+  } finally {
+    // Left only when the rename did not happen.
+    fs.rmSync(staging, { recursive: true, force: true });
   }
-  throw new FileLockedError(file);
 }

@@ -1,5 +1,6 @@
 import { isUtf8InScript } from '../box/utf8';
 import { type FileLayer, type FileLock, FileLockedError } from './FileLayer';
+import { namesIn } from './opfsNames';
 import { acquireProcessLock } from './ProcessLocks';
 
 type MovableFileHandle = FileSystemFileHandle & {
@@ -162,6 +163,20 @@ export class OpfsFileLayer implements FileLayer {
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
+  }
+
+  async list(path: string): Promise<string[]> {
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await this.#directory(
+        path.split('/').filter((segment) => segment !== ''),
+        false,
+      );
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    return namesIn(directory);
   }
 
   async close(path: string): Promise<void> {

@@ -11,6 +11,7 @@ export type FileOperation =
   | 'rename'
   | 'remove'
   | 'close'
+  | 'list'
   | 'lock';
 
 export type FileCall = { op: FileOperation; path: string };
@@ -172,6 +173,10 @@ export class FaultyFileLayer implements FileLayer {
 
   remove(path: string): Promise<void> {
     return this.#run('remove', path, () => this.inner.remove(path));
+  }
+
+  list(path: string): Promise<string[]> {
+    return this.#run('list', path, () => this.inner.list(path));
   }
 
   close(path: string): Promise<void> {

@@ -190,6 +190,10 @@ export class MemoryDirectoryHandle {
     return file;
   }
 
+  async *keys(): AsyncIterableIterator<string> {
+    for (const name of [...this.entries.keys()]) yield name;
+  }
+
   async removeEntry(name: string): Promise<void> {
     const entry = this.entries.get(name);
     if (entry instanceof MemoryFileHandle && entry.syncHandleOpen) {

@@ -62,6 +62,10 @@ export function createFakeExpoFileSystem(documents: () => string) {
       this.uri = uri;
     }
 
+    get name(): string {
+      return nameOf(this.uri);
+    }
+
     get exists(): boolean {
       return fs.existsSync(toPath(this.uri)) && fs.statSync(toPath(this.uri)).isFile();
     }
@@ -96,8 +100,25 @@ export function createFakeExpoFileSystem(documents: () => string) {
     }
   }
 
+  const nameOf = (uri: string): string => toPath(uri).replace(/\/+$/, '').split('/').pop() ?? '';
+
   class Directory {
     constructor(readonly uri: string) {}
+
+    get name(): string {
+      return nameOf(this.uri);
+    }
+
+    get exists(): boolean {
+      return fs.existsSync(toPath(this.uri)) && fs.statSync(toPath(this.uri)).isDirectory();
+    }
+
+    list(): (File | Directory)[] {
+      const base = this.uri.replace(/\/+$/, '');
+      return fs
+        .readdirSync(toPath(this.uri), { withFileTypes: true })
+        .map((entry) => (entry.isDirectory() ? new Directory(`${base}/${entry.name}`) : new File(`${base}/${entry.name}`)));
+    }
 
     create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
       fs.mkdirSync(toPath(this.uri), { recursive: options.intermediates ?? false });

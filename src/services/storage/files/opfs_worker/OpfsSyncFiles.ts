@@ -1,3 +1,4 @@
+import { namesIn } from '../opfsNames';
 import type { OpfsOperation } from './OpfsWorkerProtocol';
 
 /** What a sync access handle offers (FileSystemSyncAccessHandle, dedicated workers only). */
@@ -111,7 +112,7 @@ export class OpfsSyncFiles {
     }
   }
 
-  async run(operation: OpfsOperation): Promise<boolean | Uint8Array | null | undefined> {
+  async run(operation: OpfsOperation): Promise<boolean | Uint8Array | string[] | null | undefined> {
     switch (operation.op) {
       case 'makeDirectory': {
         await this.#directory(
@@ -198,6 +199,19 @@ export class OpfsSyncFiles {
       case 'close':
         await this.#closeHandle(operation.path);
         return undefined;
+      case 'list': {
+        let directory: FileSystemDirectoryHandle;
+        try {
+          directory = await this.#directory(
+            operation.path.split('/').filter((segment) => segment !== ''),
+            false,
+          );
+        } catch (error) {
+          if (isNotFound(error)) return [];
+          throw error;
+        }
+        return namesIn(directory);
+      }
     }
   }
 

@@ -145,6 +145,10 @@ export class OpfsWorkerFileLayer implements FileLayer {
     return this.#call({ op: 'remove', path }, (page) => page.remove(path));
   }
 
+  list(path: string): Promise<string[]> {
+    return this.#call({ op: 'list', path }, (page) => page.list(path));
+  }
+
   close(path: string): Promise<void> {
     return this.#call({ op: 'close', path }, (page) => page.close(path));
   }

@@ -9,12 +9,13 @@ export type OpfsOperation =
   | { op: 'truncate'; path: string; length: number }
   | { op: 'rename'; from: string; to: string }
   | { op: 'remove'; path: string }
+  | { op: 'list'; path: string }
   | { op: 'close'; path: string };
 
 export type OpfsRequest = OpfsOperation & { id: number };
 
 export type OpfsResponse =
-  | { id: number; ok: true; result: boolean | Uint8Array | null | undefined }
+  | { id: number; ok: true; result: boolean | Uint8Array | string[] | null | undefined }
   | { id: number; ok: false; error: { name: string; message: string } };
 
 /** The first message of a worker: whether this browser gives it sync access handles. */

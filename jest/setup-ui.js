@@ -1,4 +1,5 @@
 // Component suite: the native SDKs have no JavaScript form here, so they answer as inert stand-ins.
+require('./expectedWarnings');
 jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
 jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: () => ({}),

@@ -20,4 +20,12 @@ config.symbolicator.customizeFrame = async (frame) => {
   return frame.file && LOGGING_LAYER.test(frame.file) ? { ...customized, collapse: true } : customized;
 };
 
+// The development server retires a production worker left on the same origin.
+const { serveRetiredServiceWorker } = require('./scripts/web/retiredServiceWorker');
+const enhanceMiddleware = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  const next = enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware;
+  return (req, res, done) => (serveRetiredServiceWorker(req, res) ? undefined : next(req, res, done));
+};
+
 module.exports = config;

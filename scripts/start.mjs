@@ -43,6 +43,12 @@ async function stopAll(code) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stopAll(0));
+// `npm start` runs this under a shell that does not pass a stop signal on: when the parent goes
+// away, so does everything started here.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stopAll(0);
+}, 500).unref();
 
 if (!fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
   console.log('Installing dependencies (npm ci)...');

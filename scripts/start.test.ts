@@ -59,7 +59,11 @@ function alive(pid: number): boolean {
   }
 }
 
-async function waitFor<T>(what: string, check: () => T | undefined | false | Promise<T | undefined | false>, ms = 180_000): Promise<T> {
+async function waitFor<T>(
+  what: string,
+  check: () => T | undefined | false | Promise<T | undefined | false>,
+  ms = 180_000,
+): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
     const value = await check();
@@ -71,12 +75,14 @@ async function waitFor<T>(what: string, check: () => T | undefined | false | Pro
 
 type Started = { child: ChildProcess; output: () => string; exit: Promise<number | null> };
 
-function start(env: Record<string, string>): Started {
+/** `node scripts/start.mjs`, or `npm start`, whose shell passes no stop signal on. */
+function start(env: Record<string, string>, through: 'node' | 'npm' = 'node'): Started {
   // The children are a reader's terminal, not a test run.
   const childEnv = { ...process.env, BROWSER: 'none', ...env };
   Reflect.deleteProperty(childEnv, 'NODE_ENV');
   Reflect.deleteProperty(childEnv, 'JEST_WORKER_ID');
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+  const [command, args] = through === 'npm' ? ['npm', ['start']] : [process.execPath, ['scripts/start.mjs']];
+  const child = spawn(command, args, {
     cwd: ROOT,
     env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -104,31 +110,36 @@ function projectOf(url: string): Promise<string | undefined> {
 
 describe('npm start', () => {
   const running: Started[] = [];
+  const seen = new Set<number>();
+  const treeOf = (started: Started) => {
+    const tree = descendants(started.child.pid!);
+    tree.forEach(({ pid }) => seen.add(pid));
+    return tree;
+  };
   afterAll(() => {
-    // Whatever a failed check left behind.
-    for (const started of running) {
-      for (const { pid } of descendants(started.child.pid!)) {
-        try {
-          process.kill(pid, 'SIGKILL');
-        } catch {
-          // Gone.
-        }
+    // Whatever a failed check left behind, orphans included.
+    for (const started of running) treeOf(started);
+    for (const pid of seen) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Gone.
       }
-      started.child.kill('SIGKILL');
     }
+    running.forEach((started) => started.child.kill('SIGKILL'));
   });
 
-  test('a second start beside a first serves its own app on the next free ports; each stop leaves no process', async () => {
+  test('a second start beside a first serves its own app on the next free ports; each way of ending leaves no process', async () => {
     const env = { WEB_PORT: String(await freePort()), SAMPLE_SERVER_PORT: String(await freePort()) };
     const first = start(env);
     running.push(first);
     expect(await openLine(first)).toBe(`http://localhost:${env.WEB_PORT}`);
     expect(decodeURI((await projectOf(`http://localhost:${env.WEB_PORT}`)) ?? '')).toBe(ROOT);
-    const firstTree = descendants(first.child.pid!);
+    const firstTree = treeOf(first);
     const firstServer = firstTree.find(({ command }) => command.includes('server/main.ts'));
     expect(firstServer).toBeDefined();
 
-    const second = start(env);
+    const second = start(env, 'npm');
     running.push(second);
     const address = await openLine(second);
     expect(address).not.toBe(`http://localhost:${env.WEB_PORT}`);
@@ -140,18 +151,28 @@ describe('npm start', () => {
     // Printed once, and only its own address.
     expect(second.output().match(/Open the app at/g)).toHaveLength(1);
 
-    // A stop signal ends the second start and all it started; the first keeps serving.
-    const secondTree = descendants(second.child.pid!);
-    expect(secondTree.length).toBeGreaterThanOrEqual(2);
+    // A stop signal to npm ends the second start and all it started; the first keeps serving.
+    const secondTree = treeOf(second);
+    expect(secondTree.filter(({ command }) => /server\/main\.ts|expo\/bin\/cli/.test(command))).toHaveLength(
+      2,
+    );
     second.child.kill('SIGTERM');
-    expect(await second.exit).toBe(0);
-    await waitFor('the second start to leave nothing', () => secondTree.every(({ pid }) => !alive(pid)), 30_000);
+    await second.exit;
+    await waitFor(
+      'the second start to leave nothing',
+      () => secondTree.every(({ pid }) => !alive(pid)),
+      30_000,
+    );
     expect(decodeURI((await projectOf(`http://localhost:${env.WEB_PORT}`)) ?? '')).toBe(ROOT);
 
     // One child ending ends the others.
     process.kill(firstServer!.pid, 'SIGKILL');
     expect(await first.exit).not.toBe(0);
-    await waitFor('the first start to leave nothing', () => firstTree.every(({ pid }) => !alive(pid)), 30_000);
+    await waitFor(
+      'the first start to leave nothing',
+      () => firstTree.every(({ pid }) => !alive(pid)),
+      30_000,
+    );
     expect(first.output()).toContain('The sample content server ended');
   });
 });
@@ -167,9 +188,13 @@ describe('ports', () => {
   test('a taken port is named with the process that holds it, and the next free one is offered', async () => {
     const { describePortHolder, firstFreePort, isPortFree } = ports;
     const port = await freePort();
-    const holder = spawn(process.execPath, ['-e', `require('net').createServer().listen(${port}, '127.0.0.1', () => console.log('up'))`], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const holder = spawn(
+      process.execPath,
+      ['-e', `require('net').createServer().listen(${port}, '127.0.0.1', () => console.log('up'))`],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     try {
       await new Promise((resolve) => holder.stdout!.once('data', resolve));
       expect(await isPortFree(port)).toBe(false);

@@ -1,3 +1,4 @@
+/* eslint-disable no-console -- this set-up wraps the console itself */
 // Warnings that libraries print under the test preset and that say nothing about the app: the
 // preset runs as Expo Go, and Animated drives its timing frames outside any act(). They are dropped
 // here so that the suites' output shows only what matters; the app's own logs are untouched, and a

@@ -16,6 +16,8 @@ function endpoints() {
     // The web build's push endpoint; phones use OneSignal.
     pushBaseUrl: process.env.QUILLBYTE_PUSH_BASE_URL || `${origin}/push/`,
     networkTrafficLog: (setting('QUILLBYTE_NETWORK_LOG') ?? 'true') !== 'false',
+    // One line per request unless the bodies are asked for.
+    networkTrafficBodies: setting('QUILLBYTE_TRAFFIC_BODIES') === '1',
     // The consent platform's loader as the website embeds it in article bodies.
     consentLoaderTag: setting('QUILLBYTE_CONSENT_LOADER_TAG') ?? '',
   };

@@ -14,7 +14,8 @@ import { HOME_SCREEN } from './support/screens';
 import { entryBundleOf, releaseNewBundle } from './support/webExport';
 
 // This file stops its servers, so it runs the web build against a sample server of its own.
-jest.setTimeout(120_000);
+// Each test may wait for a worker twice, on a loaded machine.
+jest.setTimeout(300_000);
 
 let sample: RunningSampleServer;
 let exportDir: string;
@@ -55,19 +56,52 @@ async function openHome(context: BrowserContext, url: string, errors: string[] =
   return page;
 }
 
-/** Waits until the worker of `version` controls the origin, with nothing left installing. */
+// How long a worker may take to install and take over on a loaded machine; normally a few seconds.
+const WORKER_WAIT_MS = 120_000;
+
+/**
+ * Waits until the worker of `version` controls the origin, with nothing left installing. It
+ * follows the worker's own events (registered, update found, state changed) for as long as the
+ * machine needs, rather than a fixed number of polls: the update after a start comes when the
+ * browser gets to it, which on a loaded machine was past a fixed budget.
+ */
 async function workerInstalled(page: Page, version: string): Promise<void> {
-  const check = `(async () => {
+  const settled = await page.evaluate(`(async (version) => {
+    const settled = async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration || registration.installing || registration.waiting) return false;
+      if (!registration.active || registration.active.state !== 'activated') return false;
+      return caches.has('quillbyte-' + version);
+    };
+    const deadline = Date.now() + ${WORKER_WAIT_MS};
+    while (!(await settled())) {
+      if (Date.now() > deadline) return false;
+      const registration = await navigator.serviceWorker.getRegistration();
+      await new Promise((resolve) => {
+        if (!registration) navigator.serviceWorker.ready.then(resolve);
+        else {
+          registration.addEventListener('updatefound', resolve, { once: true });
+          for (const worker of [registration.installing, registration.waiting, registration.active]) {
+            if (worker) worker.addEventListener('statechange', resolve, { once: true });
+          }
+        }
+        // The cache check has no event of its own.
+        setTimeout(resolve, 1000);
+      });
+    }
+    return true;
+  })(${JSON.stringify(version)})`);
+  if (settled === true) return;
+  const state = await page.evaluate(`(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration || registration.installing || registration.waiting) return false;
-    if (!registration.active || registration.active.state !== 'activated') return false;
-    return caches.has('quillbyte-' + ${JSON.stringify(version)});
-  })()`;
-  for (let attempt = 0; attempt < 300; attempt++) {
-    if ((await page.evaluate(check)) === true) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the worker of ${version} never took over`);
+    const describe = (worker) => worker ? worker.scriptURL + ' ' + worker.state : null;
+    return JSON.stringify({
+      installing: describe(registration?.installing), waiting: describe(registration?.waiting),
+      active: describe(registration?.active), controller: describe(navigator.serviceWorker.controller),
+      caches: await caches.keys(),
+    });
+  })()`);
+  throw new Error(`the worker of ${version} never took over: ${state}`);
 }
 
 const loadedBundle = (page: Page): Promise<unknown> =>

@@ -1,4 +1,7 @@
 // Component suite: the native SDKs have no JavaScript form here, so they answer as inert stand-ins.
+// The preset runs as Expo Go, where the notifications library warns that push is missing; the app
+// never runs there (development builds), so the warning says nothing about it.
+jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({ warnOfExpoGoPushUsage: () => {} }));
 jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
 jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: () => ({}),

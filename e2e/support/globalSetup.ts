@@ -15,6 +15,8 @@ export default async function globalSetup(): Promise<void> {
   buildWeb(outDir, sample.port);
   const web = await serveStatic(outDir);
   process.env.E2E_WEB_URL = web.url;
+  // Read-only for the tests: a test that needs the export on a port of its own serves this folder.
+  process.env.E2E_WEB_DIR = outDir;
   process.env.E2E_SAMPLE_URL = sample.url;
   (globalThis as Record<string, unknown>).__quillbyteE2e = { sample, web, outDir };
 }

@@ -13,8 +13,9 @@ async function main(): Promise<void> {
   const port = Number(process.env.WEB_PORT || '8081');
   console.log('Exporting the web build into dist/ ...');
   const build = buildWeb(outDir, samplePort());
-  const server = await serveStatic(outDir, { port });
-  console.log(`\nOpen the app at ${server.url} (build ${build.version}, ${build.files.length} files kept offline)\n`);
+  // Before it listens: `npm start` prints the app's address once it answers.
+  console.log(`Production build ${build.version}, ${build.files.length} files kept offline, served on port ${port}`);
+  await serveStatic(outDir, { port });
 }
 
 void main();

@@ -18,6 +18,7 @@ export function createProdAppEnv(extra: Record<string, unknown> = Constants.expo
     commentsPageUrl: required(extra, 'commentsPageUrl'),
     remoteConfigUrl: required(extra, 'remoteConfigUrl'),
     networkTrafficLog: extra.networkTrafficLog !== false,
+    networkTrafficBodies: extra.networkTrafficBodies === true,
     consentLoaderTag: typeof extra.consentLoaderTag === 'string' ? extra.consentLoaderTag : '',
   });
 }

@@ -15,6 +15,8 @@ export interface ApplicationEnvironment {
   readonly remoteConfigUrl: string;
   /** Whether the HTTP traffic log is installed. */
   readonly networkTrafficLog: boolean;
+  /** Whether the traffic log also writes every exchange's headers and bodies. */
+  readonly networkTrafficBodies: boolean;
   /** The consent platform's loader element exactly as the website embeds it in article bodies; "" when unset. */
   readonly consentLoaderTag: string;
 }
@@ -33,6 +35,7 @@ export function environmentFrom(values: {
   commentsPageUrl: string;
   remoteConfigUrl: string;
   networkTrafficLog?: boolean;
+  networkTrafficBodies?: boolean;
   consentLoaderTag?: string;
 }): ApplicationEnvironment {
   const website = values.websiteBaseUrl;
@@ -45,6 +48,7 @@ export function environmentFrom(values: {
     sponsoringInfoUrl: `${website}a-propos#comment-quillbyte-se-remunere`,
     remoteConfigUrl: values.remoteConfigUrl,
     networkTrafficLog: values.networkTrafficLog ?? true,
+    networkTrafficBodies: values.networkTrafficBodies ?? false,
     consentLoaderTag: values.consentLoaderTag ?? '',
   });
 }

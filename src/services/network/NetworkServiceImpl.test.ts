@@ -41,9 +41,13 @@ let network: NetworkServiceImpl;
 /** Registers the services the network layer looks up, then starts a network service on them. */
 async function startServices(
   target: { apiBaseUrl: string; websiteBaseUrl: string; url: string } = server,
-  { networkTrafficLog = true, remoteConfigUrl = `${server.url}/remote-config.json` } = {},
+  {
+    networkTrafficLog = true,
+    networkTrafficBodies = false,
+    remoteConfigUrl = `${server.url}/remote-config.json`,
+  } = {},
 ): Promise<void> {
-  logs = registerTestEnvironment(target, { remoteConfigUrl, networkTrafficLog });
+  logs = registerTestEnvironment(target, { remoteConfigUrl, networkTrafficLog, networkTrafficBodies });
   remoteConfig = new FirebaseRemoteConfigImpl({ store: memoryStatusStore() });
   await remoteConfig.init();
   registry.registerSingleton(ServiceTypes.RemoteConfigService, remoteConfig);
@@ -364,7 +368,11 @@ describe('NetworkServiceImpl requests', () => {
   test('follows up to 10 redirects and fails on the 11th', async () => {
     const landed = await network.getContentByEndpoint(`${origin}/hop/10`);
     expect(landed.page).toBe('7');
-    expect(logs.lines).toContain(`D: [Network]: redirect: ${origin}/landing.json`);
+    expect(logs.lines.filter((line) => line.includes('/hop/10 '))).toEqual([
+      expect.stringMatching(
+        new RegExp(`^D: \\[Network\\]: GET ${origin}/hop/10 200 .* redirect: ${origin}/landing\\.json$`),
+      ),
+    ]);
     const error = await failure(network.getContentByEndpoint(`${origin}/hop/11`));
     expect(isAxiosError(error) && error.code).toBe('ERR_FR_TOO_MANY_REDIRECTS');
   });
@@ -394,18 +402,41 @@ describe('NetworkServiceImpl requests', () => {
 });
 
 describe('NetworkServiceImpl traffic log', () => {
-  test('writes requests, responses and errors as debug lines of the tag Network', async () => {
+  test('writes one debug line of the tag Network per exchange: method, address, status, size, time', async () => {
     await network.getPosts(null);
     await admin(server, 'POST', '/faults', { path: '/api/posts/last', status: 500, times: 1 });
     await failure(network.getLatestContentIds());
-    expect(logs.lines.length).toBeGreaterThan(0);
-    expect(logs.lines.every((line) => line.startsWith('D: [Network]: '))).toBe(true);
+    const api = server.apiBaseUrl.replace(/[.]/g, '\\.');
+    expect(logs.lines).toEqual([
+      expect.stringMatching(
+        new RegExp(`^D: \\[Network\\]: GET ${api}posts/tab/posts\\S* 200 \\d+(\\.\\d)? K?B \\d+ ms$`),
+      ),
+      expect.stringMatching(
+        new RegExp(
+          `^D: \\[Network\\]: GET ${api}posts/last 500 \\d+(\\.\\d)? K?B \\d+ ms ERR_BAD_RESPONSE Request failed with status code 500$`,
+        ),
+      ),
+    ]);
+  });
+
+  test('writes the headers and bodies after each line only when asked to', async () => {
+    await startServices(server, { networkTrafficBodies: true });
+    await network.getPosts(null);
     const text = logs.lines.join('\n');
-    expect(text).toContain(`uri: ${server.apiBaseUrl}posts/tab/posts`);
-    expect(text).toContain(' device_platform: ');
-    expect(text).toContain('statusCode: 200');
-    expect(text).toContain('statusCode: 500');
-    expect(text).toContain('Request failed with status code 500');
+    expect(logs.lines[0]).toMatch(/^D: \[Network\]: GET \S+posts\/tab\/posts\S* 200 /);
+    expect(text).toContain('D: [Network]:  device_platform: ');
+    expect(text).toContain('D: [Network]: response body:');
+    expect(text).toContain('"blocks":[');
+  });
+
+  test('a request that gets no answer is one line with its method, address, time and error', async () => {
+    await admin(server, 'POST', '/faults', { path: '/api/tabs', delayMs: TIMEOUT_MS + 500, times: 1 });
+    await failure(network.getAppContent());
+    expect(logs.lines).toEqual([
+      expect.stringMatching(
+        /^D: \[Network\]: GET \S+\/api\/tabs \d+ ms ECONNABORTED timeout of \d+ms exceeded$/,
+      ),
+    ]);
   });
 
   test('is not installed when the environment turns it off', async () => {
@@ -414,7 +445,8 @@ describe('NetworkServiceImpl traffic log', () => {
     expect(logs.lines).toEqual([]);
   });
 
-  test('a session of requests never logs the secret or a one-time code', async () => {
+  test('a session of requests never logs the secret or a one-time code, bodies and headers included', async () => {
+    await startServices(server, { networkTrafficBodies: true });
     const secrets = [TEST_SECRET];
     await network.getAppContent();
     await network.getPost(cellIds(await network.getVideos(null))[0]);
@@ -431,7 +463,7 @@ describe('NetworkServiceImpl traffic log', () => {
     await network.getAppContent();
 
     const text = logs.lines.join('\n');
-    expect(text).toContain('statusCode: 403');
+    expect(text).toMatch(/ 403 /);
     for (const secret of secrets) expect(text).not.toContain(secret);
     // The name may appear (CORS lists it); a header line of it may not.
     expect(text).not.toMatch(/x-otp\s*:/i);

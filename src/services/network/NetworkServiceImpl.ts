@@ -47,7 +47,9 @@ export class NetworkServiceImpl implements NetworkService {
     const environment = env();
     installRequestHooks(client, {
       remoteConfig: () => registry.get(ServiceTypes.RemoteConfigService),
-      trafficLog: environment.networkTrafficLog ? new NetworkTrafficLog(writeTrafficLine) : undefined,
+      trafficLog: environment.networkTrafficLog
+        ? new NetworkTrafficLog(writeTrafficLine, { bodies: environment.networkTrafficBodies })
+        : undefined,
     });
     this.#client = client;
     this.#api = createRestQuillbyteAPI(client, environment.apiBaseUrl);

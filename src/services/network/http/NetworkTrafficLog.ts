@@ -44,62 +44,112 @@ function finalAddress(response: AxiosResponse): string | undefined {
   return typeof url === 'string' && url.length > 0 ? url : undefined;
 }
 
+/** UTF-8 bytes of a text, without an encoder the platform may lack. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** The size of a response: its Content-Length, or the body it carried. */
+function sizeOf(response: AxiosResponse): number | undefined {
+  const declared = Number((response.headers as Record<string, unknown> | undefined)?.['content-length']);
+  if (Number.isFinite(declared) && declared >= 0) return declared;
+  const data: unknown = response.data;
+  if (data === undefined || data === null || data === '') return 0;
+  if (typeof data === 'string') return utf8Length(data);
+  if (data instanceof ArrayBuffer) return data.byteLength;
+  try {
+    return utf8Length(JSON.stringify(data));
+  } catch {
+    return undefined;
+  }
+}
+
+function sizeText(bytes: number | undefined): string {
+  if (bytes === undefined) return '? B';
+  if (bytes < 1024) return `${bytes} B`;
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+export type TrafficLogOptions = {
+  /** Headers and bodies of every exchange, on lines of their own, after its summary line. */
+  bodies?: boolean;
+  now?: () => number;
+};
+
 /**
- * Writes each request, response and error as separate debug messages. It sees requests before the
- * one-time code is stamped, and never writes an X-OTP header value in any case.
+ * One line per exchange: method, address, status, size and time ("GET https://host/api/tabs 200
+ * 12.3 KB 84 ms"). With `bodies`, the request's and the response's headers and bodies follow. It
+ * sees requests before the one-time code is stamped, and never writes an X-OTP header value.
  */
 export class NetworkTrafficLog {
-  constructor(private readonly write: Write) {}
+  readonly #started = new WeakMap<object, number>();
+  readonly #bodies: boolean;
+  readonly #now: () => number;
+
+  constructor(
+    private readonly write: Write,
+    options: TrafficLogOptions = {},
+  ) {
+    this.#bodies = options.bodies ?? false;
+    this.#now = options.now ?? (() => Date.now());
+  }
 
   request(config: InternalAxiosRequestConfig): void {
-    this.#lines([
-      '*** Request ***',
-      `uri: ${addressOf(config)}`,
-      `method: ${(config.method ?? 'get').toUpperCase()}`,
-      `responseType: ${config.responseType ?? 'json'}`,
-      `timeout: ${config.timeout ?? 0} ms`,
-      `maxRedirects: ${config.maxRedirects ?? 0}`,
-      'headers:',
-      ...headerLines(config.headers),
-      'data:',
-      ...bodyLines(config.data),
-      '',
-    ]);
+    this.#started.set(config, this.#now());
   }
 
   response(response: AxiosResponse): void {
-    this.#lines(['*** Response ***', ...this.#responseLines(response), '']);
+    this.#exchange(response.config, response, undefined);
   }
 
   error(error: unknown): void {
-    const lines = ['*** Error ***'];
     if (isAxiosError(error)) {
-      lines.push(
-        `uri: ${addressOf(error.config)}`,
-        `error: ${error.code ? `${error.code} ` : ''}${error.message}`,
-      );
-      if (error.response) lines.push(...this.#responseLines(error.response));
+      this.#exchange(error.config, error.response, `${error.code ? `${error.code} ` : ''}${error.message}`);
     } else {
-      lines.push(`error: ${error instanceof Error ? error.message : String(error)}`);
+      this.write(`error: ${error instanceof Error ? error.message : String(error)}`);
     }
-    this.#lines([...lines, '']);
   }
 
-  #responseLines(response: AxiosResponse): string[] {
-    const requested = addressOf(response.config);
-    const landed = finalAddress(response);
-    return [
-      `uri: ${requested}`,
-      `statusCode: ${response.status}`,
-      ...(landed && landed !== requested ? [`redirect: ${landed}`] : []),
-      'headers:',
-      ...headerLines(response.headers),
-      'body:',
-      ...bodyLines(response.data),
+  #exchange(
+    config: InternalAxiosRequestConfig | undefined,
+    response: AxiosResponse | undefined,
+    failure?: string,
+  ) {
+    const started = config ? this.#started.get(config) : undefined;
+    const parts = [(config?.method ?? 'get').toUpperCase(), addressOf(config)];
+    if (response) {
+      parts.push(String(response.status), sizeText(sizeOf(response)));
+    }
+    if (started !== undefined) parts.push(`${Math.max(0, Math.round(this.#now() - started))} ms`);
+    if (failure) parts.push(failure);
+    const landed = response ? finalAddress(response) : undefined;
+    if (landed && landed !== addressOf(response?.config)) parts.push(`redirect: ${landed}`);
+    this.write(parts.join(' '));
+    if (!this.#bodies) return;
+    const lines = [
+      'request headers:',
+      ...headerLines(config?.headers),
+      'request body:',
+      ...bodyLines(config?.data),
     ];
-  }
-
-  #lines(lines: string[]): void {
+    if (response) {
+      lines.push(
+        'response headers:',
+        ...headerLines(response.headers),
+        'response body:',
+        ...bodyLines(response.data),
+      );
+    }
     for (const line of lines) this.write(line);
   }
 }

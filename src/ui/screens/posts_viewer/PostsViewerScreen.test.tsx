@@ -42,6 +42,9 @@ const article = (id: string) =>
 
 type Routes = { '/home': undefined; other: undefined; '/posts': { ids: readonly string[]; index: number } };
 const Stack = createNativeStackNavigator<Routes>();
+// Named screens: an inline component would be a new type at every render.
+const HomeStandIn = () => <Text>home</Text>;
+const OtherStandIn = () => <Text>other</Text>;
 
 function renderReader(args: PostsViewerScreenArgs, pageState: (id: string) => PostViewerItemState = article) {
   let fail = false;
@@ -63,8 +66,8 @@ function renderReader(args: PostsViewerScreenArgs, pageState: (id: string) => Po
   render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator initialRouteName="other" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="/home" component={() => <Text>home</Text>} />
-        <Stack.Screen name="other" component={() => <Text>other</Text>} />
+        <Stack.Screen name="/home" component={HomeStandIn} />
+        <Stack.Screen name="other" component={OtherStandIn} />
         <Stack.Screen name="/posts" component={Reader} />
       </Stack.Navigator>
     </NavigationContainer>,

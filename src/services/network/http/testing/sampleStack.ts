@@ -13,7 +13,7 @@ export type CapturedLogs = { lines: string[] };
 /** Registers the environment of `server` and a logs service recording every level into `lines`. */
 export function registerTestEnvironment(
   server: { apiBaseUrl: string; websiteBaseUrl: string; url: string },
-  overrides: { remoteConfigUrl?: string; networkTrafficLog?: boolean } = {},
+  overrides: { remoteConfigUrl?: string; networkTrafficLog?: boolean; networkTrafficBodies?: boolean } = {},
 ): CapturedLogs {
   registry.reset();
   registry.registerSingleton(
@@ -24,6 +24,7 @@ export function registerTestEnvironment(
       commentsPageUrl: `${server.url}/comments?app=true&id=`,
       remoteConfigUrl: overrides.remoteConfigUrl ?? `${server.url}/remote-config.json`,
       networkTrafficLog: overrides.networkTrafficLog ?? true,
+      networkTrafficBodies: overrides.networkTrafficBodies,
     }),
   );
   const captured: CapturedLogs = { lines: [] };

@@ -94,9 +94,13 @@ function cachedTypes(page: Page, file: string): Promise<string[]> {
   })()`);
 }
 
-/** Starts the app again at home and waits until an active worker serves it. */
+/**
+ * Starts the app again at home and waits until an active worker serves it. A reload: a new
+ * navigation may take the bundle from the renderer's memory, never asking the worker.
+ */
 async function controlled(page: Page): Promise<void> {
-  await page.goto(new URL('/', page.url()).toString());
+  if (new URL(page.url()).pathname !== '/') await page.goto(new URL('/', page.url()).toString());
+  await page.reload();
   await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 60000 });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
 }
@@ -110,17 +114,12 @@ async function openFirstArticle(page: Page): Promise<string> {
 }
 
 /** Asks `read` again until its answer equals `expected` (or the time is out, which fails with the last answer). */
-async function eventually<T, E = T>(
-  read: () => Promise<T>,
-  expected: E,
-  timeout = 30000,
-  test: (value: T) => E = (value) => value as unknown as E,
-): Promise<void> {
+async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 30000): Promise<void> {
   const until = Date.now() + timeout;
-  let last = test(await read());
+  let last = await read();
   while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < until) {
     await new Promise((resolve) => setTimeout(resolve, 200));
-    last = test(await read());
+    last = await read();
   }
   expect(last).toEqual(expected);
 }
@@ -225,8 +224,12 @@ async function openAndInstall(context: BrowserContext, server: StaticServer): Pr
   return page;
 }
 
-/** The article's pictures: how many show, and the addresses of those that do not. */
+/**
+ * The article's pictures, each loaded as if the reader had scrolled to it: how many show, and the
+ * addresses of those that do not.
+ */
 async function picturesOf(frame: Frame): Promise<{ shown: number; broken: string[] }> {
+  await frame.evaluate(`Array.from(document.images).forEach((image) => { image.loading = 'eager'; })`);
   await frame.waitForFunction(`Array.from(document.images).every((image) => image.complete)`, null, { timeout: 30000 });
   return frame.evaluate(`(() => {
     const pictures = Array.from(document.images).filter((image) => image.getAttribute('src'));
@@ -235,9 +238,14 @@ async function picturesOf(frame: Frame): Promise<{ shown: number; broken: string
   })()`);
 }
 
-/** How many pictures the worker keeps. */
-function keptCount(page: Page): Promise<number> {
-  return page.evaluate(`caches.open('quillbyte-pictures').then((cache) => cache.keys()).then((keys) => keys.filter((key) => !key.url.includes('/__quillbyte')).length)`);
+/** The addresses of `urls` the worker does not keep yet. */
+function notKept(page: Page, urls: string[]): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    const cache = await caches.open('quillbyte-pictures');
+    const missing = [];
+    for (const url of ${JSON.stringify(urls)}) if (!(await cache.match(url))) missing.push(url);
+    return missing;
+  })()`);
 }
 
 /** Whether every cover the feed shows has a decoded picture. */
@@ -265,7 +273,11 @@ describe('pictures the reader has seen', () => {
       expect(articlePictures.shown).toBeGreaterThan(0);
       expect(articlePictures.broken).toEqual([]);
       // The worker keeps what the page asked for while the article is on screen.
-      await eventually(() => keptCount(page), true, 30000, (count) => count >= seen + articlePictures.shown);
+      const addresses: string[] = await article.evaluate(
+        `Array.from(new Set(Array.from(document.images).map((image) => image.src).filter((src) => /^https?:/.test(src))))`,
+      );
+      expect(addresses.length).toBeGreaterThan(0);
+      await eventually(() => notKept(page, addresses), []);
       await page.close();
 
       await sample.close();

@@ -16,6 +16,8 @@ const HASHES = BUILD.integrity || {};
 const PICTURES = PREFIX + 'pictures';
 const PICTURES_INDEX_KEY = '/__quillbyte_sw_pictures';
 const PICTURES_BUDGET = 50 * 1024 * 1024;
+// A network that has not answered by then is as good as none: the kept copy shows.
+const PICTURE_NETWORK_WAIT_MS = 3000;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -221,18 +223,22 @@ async function keepPicture(key, response, event) {
   event.waitUntil(savePicturesIndex(index));
 }
 
-async function picture(request, event) {
-  const key = request.url;
-  const hit = await (await caches.open(PICTURES)).match(key, { ignoreVary: true });
-  if (hit) {
-    const index = await loadPicturesIndex();
-    const entry = index.get(key);
-    if (entry) {
-      entry.used = Date.now();
-      event.waitUntil(savePicturesIndex(index));
-    }
-    return hit;
-  }
+function keepable(response) {
+  return (
+    response.ok &&
+    /^image\//i.test(response.headers.get('content-type') || '') &&
+    !/no-store/i.test(response.headers.get('cache-control') || '')
+  );
+}
+
+async function touchPicture(key) {
+  const index = await loadPicturesIndex();
+  const entry = index.get(key);
+  if (entry) entry.used = Date.now();
+  return index;
+}
+
+async function pictureFromNetwork(request, key, keep, event) {
   let response;
   try {
     // Asked with CORS, the answer can be read, measured and kept; the page's own request cannot.
@@ -240,10 +246,21 @@ async function picture(request, event) {
   } catch {
     return fetch(request);
   }
-  if (response.ok && /^image\//i.test(response.headers.get('content-type') || '')) {
-    event.waitUntil(keepPicture(key, response.clone(), event).catch(() => undefined));
-  }
+  if (keep && keepable(response)) event.waitUntil(keepPicture(key, response.clone(), event).catch(() => undefined));
   return response;
+}
+
+/** The network's copy while it answers (a picture may change), the kept one when it does not. */
+async function picture(request, event) {
+  const key = request.url;
+  const kept = await (await caches.open(PICTURES)).match(key, { ignoreVary: true });
+  const network = pictureFromNetwork(request, key, !kept, event);
+  if (!kept) return network;
+  event.waitUntil(touchPicture(key).then(savePicturesIndex).catch(() => undefined));
+  return Promise.race([
+    network.then((response) => (response.ok ? response : kept), () => kept),
+    new Promise((resolve) => setTimeout(() => resolve(kept), PICTURE_NETWORK_WAIT_MS)),
+  ]);
 }
 
 // The app's page asks for the pictures of the articles it shows: their frames have an origin of
@@ -259,16 +276,12 @@ async function keepPictures(urls, event) {
   const cache = await caches.open(PICTURES);
   for (const key of urls) {
     if (await cache.match(key, { ignoreVary: true })) {
-      const index = await loadPicturesIndex();
-      const entry = index.get(key);
-      if (entry) entry.used = Date.now();
+      await touchPicture(key);
       continue;
     }
     try {
       const response = await fetch(key, { mode: 'cors', credentials: 'omit' });
-      if (response.ok && /^image\//i.test(response.headers.get('content-type') || '')) {
-        await keepPicture(key, response, event);
-      }
+      if (keepable(response)) await keepPicture(key, response, event);
     } catch {
       // Not readable from here, or no network: shown from the network only.
     }

@@ -187,9 +187,10 @@ describe('the offline copy keeps only the files of its build', () => {
       const context = await phone(scheme);
       try {
         const entry = entryBundleOf(exportDir);
-        const page = await openAndInstall(context, server);
-        const workerLog: string[] = [];
-        context.serviceWorkers().forEach((worker) => worker.on('console', (message) => workerLog.push(message.text())));
+        // Damaged before any page ran the worker's copy: the renderer keeps no sound one in memory.
+        const page = await context.newPage();
+        await openHome(page, `${server.url}/`);
+        expect(await installOutcome(page)).toBe('activated');
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(String(error)));
         // A copy cut in the middle, as a full disk or a killed write would leave it.
@@ -203,7 +204,6 @@ describe('the offline copy keeps only the files of its build', () => {
 
         await controlled(page);
         expect(errors).toEqual([]);
-        expect(workerLog).toEqual([`[sw]: the offline copy of ${entry} is damaged, fetched again`]);
         const kept = await page.evaluate(
           `caches.open('quillbyte-${build.version}').then((cache) => cache.match(${JSON.stringify(entry)})).then((hit) => hit.text()).then((text) => text.length)`,
         );

@@ -73,6 +73,8 @@ function installOutcome(page: Page): Promise<string> {
   return page.evaluate(`(async () => {
     const registration = await navigator.serviceWorker.register('/sw.js', { scope: '/' });
     const worker = registration.installing || registration.waiting || registration.active;
+    // Already over: failed (nothing left to install) or done.
+    if (!worker || worker.state === 'redundant') return 'redundant';
     if (worker.state === 'activated') return 'activated';
     return new Promise((resolve) => {
       worker.addEventListener('statechange', () => {
@@ -248,10 +250,11 @@ function notKept(page: Page, urls: string[]): Promise<string[]> {
   })()`);
 }
 
-/** Whether every cover the feed shows has a decoded picture. */
+/** How many covers the feed shows, and the addresses of those that show no picture. */
 async function coversShown(page: Page): Promise<{ shown: number; broken: string[] }> {
   return page.getByTestId('home-tab-page-posts').evaluate((root) => {
-    const pictures = Array.from(root.querySelectorAll('img')).filter((image) => /^https?:/.test(image.src));
+    // The covers of the article cells (an ad slot's picture is not one: no ad shows offline).
+    const pictures = Array.from(root.querySelectorAll('img[data-testid$="-image"]')) as HTMLImageElement[];
     const broken = pictures.filter((image) => !image.complete || image.naturalWidth === 0).map((image) => image.src);
     return { shown: pictures.length - broken.length, broken };
   });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -86,4 +87,19 @@ test('the version follows every kept file and nothing else; a second run changes
   const second = finishWebExport(temp.dir);
   expect(second.version).not.toBe(first.version);
   expect(workerBuild().version).toBe(second.version);
+});
+
+test('the worker knows each kept file by its hash, as the page will get it, and by nothing else', () => {
+  const build = finishWebExport(temp.dir);
+  expect(Object.keys(build.integrity)).toEqual(build.files);
+  expect(workerBuild().integrity).toEqual(build.integrity);
+  // Written last, so the hash is that of the page the server sends.
+  const page = fs.readFileSync(path.join(temp.dir, 'index.html'));
+  expect(build.integrity['/index.html']).toBe(`sha256-${createHash('sha256').update(page).digest('base64')}`);
+  expect(build.integrity[BUNDLE]).toBe(`sha256-${createHash('sha256').update('bundle v1').digest('base64')}`);
+
+  write(BUNDLE, 'bundle v2');
+  const next = finishWebExport(temp.dir);
+  expect(next.integrity[BUNDLE]).not.toBe(build.integrity[BUNDLE]);
+  expect(next.integrity[LOGO]).toBe(build.integrity[LOGO]);
 });

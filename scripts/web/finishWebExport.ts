@@ -12,7 +12,8 @@ export const MANIFEST_FILE = 'manifest.webmanifest';
 /** Files of the export that the service worker does not keep: tooling output and the rare fallback. */
 const NOT_PRECACHED = [/^\/metadata\.json$/, /^\/sw\.js$/, /^\/rive_fallback\.wasm$/, /\.map$/, /^\/bench-/];
 
-export type WebBuild = { version: string; files: string[] };
+/** A build: its version, the files the service worker keeps and each file's hash (as in `integrity`). */
+export type WebBuild = { version: string; files: string[]; integrity: Record<string, string> };
 
 function walk(dir: string, base = dir): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -76,6 +77,16 @@ function versionOf(outDir: string, files: string[]): string {
   return hash.digest('hex').slice(0, 20);
 }
 
+/** Each kept file's SHA-256 in the form of a Subresource Integrity value. */
+function integrityOf(outDir: string, files: string[]): Record<string, string> {
+  return Object.fromEntries(
+    files.map((file) => [
+      file,
+      `sha256-${createHash('sha256').update(fs.readFileSync(path.join(outDir, file))).digest('base64')}`,
+    ]),
+  );
+}
+
 /**
  * Turns an `expo export` of the web build into an installable offline app: the splash
  * pictures linked from the page, the web manifest and its icon, and a service worker that
@@ -90,7 +101,7 @@ export function finishWebExport(outDir: string): WebBuild {
   const files = walk(outDir)
     .filter((file) => !NOT_PRECACHED.some((pattern) => pattern.test(file)))
     .sort();
-  const build: WebBuild = { version: versionOf(outDir, files), files };
+  const build: WebBuild = { version: versionOf(outDir, files), files, integrity: integrityOf(outDir, files) };
   const worker = fs.readFileSync(SERVICE_WORKER_SOURCE, 'utf8');
   fs.writeFileSync(
     path.join(outDir, SERVICE_WORKER_FILE),

@@ -3,6 +3,8 @@ import React, { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { registry } from '../services/registry/ServiceRegistry';
+import { ServiceTypes } from '../services/ServiceTypes';
+import { platformFileLayer } from '../services/storage/files/PlatformFileLayer';
 import { QuillbyteApp } from '../ui/QuillbyteApp';
 import {
   type LaunchFailureKind,
@@ -13,6 +15,7 @@ import { launch, prodLaunchSteps } from './launch';
 import { launchFailureKind } from './launchFailure';
 import { createProdAppEnv } from './ProdAppEnv';
 import { registerServiceWorker } from './registerServiceWorker';
+import { answerTakeOvers, askToTakeOver } from './tabHandOver';
 
 type LaunchState =
   { phase: 'starting' } | { phase: 'started' } | { phase: 'failed'; kind: LaunchFailureKind };
@@ -30,18 +33,43 @@ function subscribe(listener: () => void): () => void {
   return () => stateListeners.delete(listener);
 }
 
+let launching: Promise<void> = Promise.resolve();
+let handedOver = false;
+
 function start(): void {
-  launch(prodLaunchSteps(createProdAppEnv, () => setState({ phase: 'started' }))).catch((error: unknown) => {
+  launching = launch(
+    prodLaunchSteps(createProdAppEnv, () => {
+      if (!handedOver) setState({ phase: 'started' });
+    }),
+  ).catch((error: unknown) => {
+    if (handedOver) return;
     // The logs service may be the part that failed.
     console.error('[launch]: the application could not start', error);
     setState({ phase: 'failed', kind: launchFailureKind(error) });
   });
 }
 
-/** A fresh start: on the web the page is loaded again, which lets go of everything the failed one held. */
+/**
+ * Another tab takes the app: the screens go first (nothing new is asked of the storage), then
+ * every box closes once its writes are on disk, then the storage worker lets go of its files.
+ */
+async function handOver(): Promise<void> {
+  handedOver = true;
+  setState({ phase: 'failed', kind: 'movedElsewhere' });
+  await launching;
+  // Lets the screens unmount, so what they save on the way out is queued before the boxes close.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  if (registry.isReady(ServiceTypes.StorageService)) await registry.get(ServiceTypes.StorageService).close?.();
+  await platformFileLayer().release?.();
+}
+
+/**
+ * A fresh start: on the web the page is loaded again at its address, which lets go of everything
+ * the failed one held, once any other tab holding the app let go of it.
+ */
 function retry(): void {
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    window.location.reload();
+    void askToTakeOver().then(() => window.location.reload());
     return;
   }
   registry.reset();
@@ -64,6 +92,7 @@ function LaunchRoot() {
 /** The entry point: binds the UI toolkit at once, then launches without waiting. */
 export function launchApp(): void {
   registerRootComponent(LaunchRoot);
+  answerTakeOvers(handOver);
   // Fonts download while the services start, not after.
   preloadAppFonts();
   start();

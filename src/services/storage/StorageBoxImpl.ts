@@ -44,6 +44,7 @@ export class StorageBoxImpl implements StorageService {
   readonly #options: StorageBoxImplOptions;
   #store: BoxStore | undefined;
   #defaultBox: StorageBox | undefined;
+  #closed = false;
 
   constructor(options: StorageBoxImplOptions = {}) {
     this.#options = options;
@@ -71,6 +72,7 @@ export class StorageBoxImpl implements StorageService {
   }
 
   async #create(name: string, mayRecover: boolean): Promise<StorageBox> {
+    if (this.#closed) throw new Error(`Unable to open the box ${name}: the storage was closed`);
     const store = this.boxStore;
     try {
       return new _StorageBoxImpl(await store.openBox(name));
@@ -85,6 +87,15 @@ export class StorageBoxImpl implements StorageService {
       await store.deleteBoxFromDisk(name);
       return this.#create(name, false);
     }
+  }
+
+  /**
+   * Closes every box once the writes already asked for are on disk, and opens none after: the
+   * app is handing its storage over to another tab.
+   */
+  async close(): Promise<void> {
+    this.#closed = true;
+    await this.#store?.close();
   }
 
   async defaultBox(): Promise<StorageBox> {

@@ -14,6 +14,8 @@ export interface StorageService extends AppService {
   create(name: string): Promise<StorageBox>;
   /** The box "default". */
   defaultBox(): Promise<StorageBox>;
+  /** Closes every box once its pending writes are on disk, for another page to open them. */
+  close?(): Promise<void>;
 }
 
 /**

@@ -41,6 +41,11 @@ export interface FileLayer {
    * this process only.
    */
   lock(path: string): Promise<FileLock>;
+  /**
+   * Lets go of every file handle this layer keeps and refuses every later call, where another
+   * page of the app is to take the files over (a second browser tab). Locks are the boxes' own.
+   */
+  release?(): Promise<void>;
   /** CRC-32/ISO-HDLC of `bytes[start, end)`, where the platform computes it natively. */
   readonly checksum?: (bytes: Uint8Array, start: number, end: number) => number;
   /**

@@ -35,6 +35,7 @@ export class OpfsFileLayer implements FileLayer {
   #root: Promise<FileSystemDirectoryHandle> | undefined;
   /** Snapshots for range reads, dropped at every change of the file. */
   readonly #snapshots = new Map<string, File>();
+  #released = false;
 
   constructor(options: OpfsFileLayerOptions = {}) {
     this.#rootSource = options.root ?? (() => navigator.storage.getDirectory());
@@ -52,6 +53,11 @@ export class OpfsFileLayer implements FileLayer {
   }
 
   #rootHandle(): Promise<FileSystemDirectoryHandle> {
+    if (this.#released) {
+      return Promise.reject(
+        Object.assign(new Error('The files were handed over to another tab'), { name: 'FilesReleasedError' }),
+      );
+    }
     this.#root ??= this.#rootSource();
     return this.#root;
   }
@@ -97,7 +103,7 @@ export class OpfsFileLayer implements FileLayer {
   }
 
   async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
-    let file = this.#snapshots.get(path);
+    let file = this.#released ? undefined : this.#snapshots.get(path);
     if (!file) {
       const handle = await this.#handle(path, false);
       if (!handle) throw new Error(`No file at ${path}`);
@@ -181,6 +187,12 @@ export class OpfsFileLayer implements FileLayer {
 
   async close(path: string): Promise<void> {
     this.#snapshots.delete(path);
+  }
+
+  /** Writes end at close, so nothing stays open: only later calls are refused. */
+  async release(): Promise<void> {
+    this.#released = true;
+    this.#snapshots.clear();
   }
 
   async lock(path: string): Promise<FileLock> {

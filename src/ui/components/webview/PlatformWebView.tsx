@@ -1,6 +1,7 @@
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { withKeptPictures } from './framePictures';
 import type { PlatformWebViewProps, WebViewSource } from './PlatformWebViewProps';
 import {
   COMPOSED_FRAME_SANDBOX,
@@ -119,26 +120,40 @@ export function PlatformWebView({
   }, []);
 
   const { source: current, isolated, reloads } = shown;
+  const frameKey = `${current.generation}-${reloads}`;
+  // A composed document goes in once the pictures already kept are in it (offline, they are all it has).
+  const [composed, setComposed] = useState<{ key: string; source: WebViewSource; html: string } | null>(null);
+  useEffect(() => {
+    if (current.kind !== 'html') return undefined;
+    let live = true;
+    void withKeptPictures(frameDocument(current.html, current.baseUrl), current.baseUrl).then((html) => {
+      if (live) setComposed({ key: frameKey, source: current, html });
+    });
+    return () => {
+      live = false;
+    };
+  }, [current, frameKey]);
+  const ready = current.kind !== 'html' || (composed?.key === frameKey && composed.source === current);
   const frameProps =
-    current.kind === 'html'
-      ? { srcDoc: frameDocument(current.html, current.baseUrl) }
-      : { src: current.url };
+    current.kind === 'html' ? { srcDoc: ready ? composed?.html : undefined } : { src: current.url };
   return (
     <View testID={testID} style={[styles.fill, { backgroundColor }, style]}>
-      <iframe
-        key={`${current.generation}-${reloads}`}
-        ref={frame}
-        data-testid={testID ? `${testID}-frame` : undefined}
-        title="Article"
-        sandbox={isolated ? COMPOSED_FRAME_SANDBOX : REMOTE_FRAME_SANDBOX}
-        referrerPolicy="no-referrer"
-        onLoad={() => {
-          onPageFinished(address);
-          onPageVisible();
-        }}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
-        {...frameProps}
-      />
+      {ready ? (
+        <iframe
+          key={`${current.generation}-${reloads}`}
+          ref={frame}
+          data-testid={testID ? `${testID}-frame` : undefined}
+          title="Article"
+          sandbox={isolated ? COMPOSED_FRAME_SANDBOX : REMOTE_FRAME_SANDBOX}
+          referrerPolicy="no-referrer"
+          onLoad={() => {
+            onPageFinished(address);
+            onPageVisible();
+          }}
+          style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
+          {...frameProps}
+        />
+      ) : null}
       {onRefresh && refreshing ? (
         <View style={styles.refresh} pointerEvents="none">
           <ActivityIndicator testID={testID ? `${testID}-refreshing` : undefined} color={refreshColor} />

@@ -11,9 +11,17 @@ export const LAUNCH_FAILURE_TEXTS = {
     title: 'Quillbyte est déjà ouvert dans un autre onglet',
     body:
       'Pour ne rien perdre de vos lectures et réglages, l’application ne s’ouvre que dans un onglet à la fois. ' +
-      'Fermez l’autre onglet, puis touchez «\u00a0Utiliser ici\u00a0».',
+      'Touchez «\u00a0Utiliser ici\u00a0» pour la reprendre dans cet onglet.',
     action: 'Utiliser ici',
-    actionHint: 'Ouvre l’application dans cet onglet une fois l’autre fermé',
+    actionHint: 'Ferme l’application dans l’autre onglet et l’ouvre dans celui-ci',
+  },
+  movedElsewhere: {
+    title: 'Quillbyte est ouvert dans un autre onglet',
+    body:
+      'L’application continue dans l’autre onglet, avec vos lectures et réglages. ' +
+      'Touchez «\u00a0Utiliser ici\u00a0» pour la reprendre dans cet onglet.',
+    action: 'Utiliser ici',
+    actionHint: 'Ferme l’application dans l’autre onglet et l’ouvre dans celui-ci',
   },
   failed: {
     title: 'Une erreur est survenue',
@@ -30,8 +38,11 @@ const PALETTE = {
 // White on the brand blue: 4.9:1.
 const BUTTON = { background: '#415EFF', text: '#FFFFFF' };
 
-/** Why the launch stopped: the app is open in another tab, or something else failed. */
-export type LaunchFailureKind = 'openElsewhere' | 'failed';
+/**
+ * Why the app is not shown: it is open in another tab, it moved to another tab since, or the
+ * launch failed for another reason.
+ */
+export type LaunchFailureKind = 'openElsewhere' | 'movedElsewhere' | 'failed';
 
 type Props = { kind: LaunchFailureKind; onRetry: () => void };
 

@@ -212,6 +212,9 @@ export class OpfsSyncFiles {
         }
         return namesIn(directory);
       }
+      case 'closeAll':
+        await this.closeAll();
+        return undefined;
     }
   }
 

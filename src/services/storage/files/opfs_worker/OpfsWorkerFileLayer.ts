@@ -17,6 +17,10 @@ export type OpfsWorkerFileLayerOptions = OpfsFileLayerOptions & {
   helloTimeoutMs?: number;
 };
 
+function releasedError(): Error {
+  return Object.assign(new Error('The files were handed over to another tab'), { name: 'FilesReleasedError' });
+}
+
 function errorFrom(error: { name: string; message: string }): Error {
   return Object.assign(new Error(error.message), { name: error.name });
 }
@@ -36,6 +40,8 @@ export class OpfsWorkerFileLayer implements FileLayer {
   #nextId = 1;
   /** Set when a running worker died: its open files are gone, so every later call fails. */
   #stopped: Error | null = null;
+  /** Set once the files were handed over to another page: nothing may touch them from here. */
+  #released: Error | null = null;
 
   constructor(options: OpfsWorkerFileLayerOptions) {
     this.#page = new OpfsFileLayer(options);
@@ -83,6 +89,7 @@ export class OpfsWorkerFileLayer implements FileLayer {
   }
 
   async #call<T>(operation: OpfsOperation, fallback: (page: OpfsFileLayer) => Promise<T>): Promise<T> {
+    if (this.#released) throw this.#released;
     const port = await this.#worker;
     if (this.#stopped) throw this.#stopped;
     if (!port) return fallback(this.#page);
@@ -154,6 +161,16 @@ export class OpfsWorkerFileLayer implements FileLayer {
   }
 
   lock(path: string): Promise<FileLock> {
+    if (this.#released) return Promise.reject(this.#released);
     return this.#page.lock(path);
+  }
+
+  async release(): Promise<void> {
+    if (this.#released) return;
+    // Calls already sent finish first: the worker runs its messages in order.
+    const closing = this.#call({ op: 'closeAll' }, async () => undefined);
+    this.#released = releasedError();
+    await closing.catch(() => undefined);
+    await this.#page.release();
   }
 }

@@ -10,7 +10,8 @@ export type OpfsOperation =
   | { op: 'rename'; from: string; to: string }
   | { op: 'remove'; path: string }
   | { op: 'list'; path: string }
-  | { op: 'close'; path: string };
+  | { op: 'close'; path: string }
+  | { op: 'closeAll' };
 
 export type OpfsRequest = OpfsOperation & { id: number };
 

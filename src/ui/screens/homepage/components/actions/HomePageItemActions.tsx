@@ -13,6 +13,8 @@ import { openPostsRoute } from './openPostsRoute';
 export type HomePageItemActions = Readonly<{
   /** Opens the article reader over the tab's articles. */
   openPosts(params: PostsRouteParams): void;
+  /** Starts loading an article the finger is on, before the tap ends. */
+  prepareArticle(id: string): void;
   /** Opens an address outside the application. */
   launchExternalURL(url: string | null | undefined, linkType?: ExternalLinkType): Promise<boolean>;
   /** Opens a video in its application, else in the browser sheet. */
@@ -26,6 +28,14 @@ export type HomePageItemActions = Readonly<{
 /** The production actions; services are looked up when an action runs. */
 export const defaultHomePageItemActions: HomePageItemActions = Object.freeze({
   openPosts: openPostsRoute,
+  prepareArticle: (id) => {
+    if (!registry.isReady(RepositoryTypes.PostsRepository)) return;
+    // Only a head start: the reader loads the article again and reports a failure itself.
+    registry
+      .get(RepositoryTypes.PostsRepository)
+      .loadPostDetails(id, false)
+      .catch(() => undefined);
+  },
   launchExternalURL,
   launchVideo: launchYouTubeVideo,
   sponsoringInfoUrl: () => (registry.isReady(ApplicationEnvironmentType) ? env().sponsoringInfoUrl : null),

@@ -1,4 +1,4 @@
-import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView, {
   type PagerViewOnPageScrollEvent,
@@ -57,10 +57,11 @@ export function NativePagerView({
     onPageSelected?.(index);
   };
   // Neighbours asked for after the pager first showed (once the current page is ready).
-  useEffect(() => {
+  const [prepared, setPrepared] = useState(prepareNeighbours);
+  if (prepared !== prepareNeighbours) {
+    setPrepared(prepareNeighbours);
     if (prepareNeighbours) show([], pages.current);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [prepareNeighbours]);
+  }
   const onScroll = (event: PagerViewOnPageScrollEvent) => {
     const { position, offset } = event.nativeEvent;
     const showing = pagesShowing(position + offset, pageCount);

@@ -1,4 +1,4 @@
-import React, { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { env } from '../../../environment/ApplicationEnvironment';
@@ -93,9 +93,11 @@ export function AppWebView({
   }, []);
   // The loader's minimum time runs from when it came on screen; never shown, it does not apply.
   const loaderShownAt = useRef<number | null>(null);
-  if (onScreen && loaderShownAt.current === null && stateRef.current !== WebViewState.loaded) {
-    loaderShownAt.current = Date.now();
-  }
+  useLayoutEffect(() => {
+    if (onScreen && loaderShownAt.current === null && stateRef.current !== WebViewState.loaded) {
+      loaderShownAt.current = Date.now();
+    }
+  }, [onScreen]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

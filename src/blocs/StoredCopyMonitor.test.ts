@@ -120,14 +120,16 @@ describe('trying the server again while the feed is a stored copy', () => {
   test('nothing is tried while the feed is live; a stored copy later starts the waits', async () => {
     const world = setUp(null);
     world.monitor.start();
-    await world.connect(true);
-    expect(world.attempts).toEqual([]);
+    expect(world.hasConnectivityListener()).toBe(false);
     expect(world.pending()).toEqual([]);
     world.publish(copy);
     expect(world.pending().map((timer) => timer.ms)).toEqual([5]);
+    expect(world.hasConnectivityListener()).toBe(true);
     // The feed answered by other means (a pull): the pending attempt is dropped.
     world.publish(null);
     expect(world.pending()).toEqual([]);
+    expect(world.hasConnectivityListener()).toBe(false);
+    expect(world.attempts).toEqual([]);
   });
 
   test('stopping cancels the wait and every subscription', async () => {

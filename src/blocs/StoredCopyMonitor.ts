@@ -27,7 +27,9 @@ export class StoredCopyMonitor {
   #attempt = 0;
   #trying = false;
   #stopped = true;
-  #unsubscribe: (() => void)[] = [];
+  #unsubscribe: (() => void) | null = null;
+  /** Only while the feed is a stored copy. */
+  #connectivity: (() => void) | null = null;
 
   constructor(options: StoredCopyMonitorOptions) {
     this.#options = options;
@@ -40,23 +42,16 @@ export class StoredCopyMonitor {
   start(): () => void {
     if (!this.#stopped) return () => this.stop();
     this.#stopped = false;
-    this.#unsubscribe = [
-      this.#options.content.listenStoredCopy((copy) => this.#onStoredCopy(copy)),
-      this.#options.onConnectivityChange((connected) => {
-        if (connected && this.#options.content.storedCopy !== null) {
-          this.#attempt = 0;
-          void this.#try();
-        }
-      }),
-    ];
+    this.#unsubscribe = this.#options.content.listenStoredCopy((copy) => this.#onStoredCopy(copy));
     this.#onStoredCopy(this.#options.content.storedCopy);
     return () => this.stop();
   }
 
   stop(): void {
     this.#stopped = true;
-    for (const unsubscribe of this.#unsubscribe) unsubscribe();
-    this.#unsubscribe = [];
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
+    this.#stopConnectivity();
     this.#cancelTimer();
   }
 
@@ -64,9 +59,21 @@ export class StoredCopyMonitor {
     if (copy === null) {
       this.#attempt = 0;
       this.#cancelTimer();
-    } else if (this.#timer === null && !this.#trying) {
-      this.#schedule();
+      this.#stopConnectivity();
+      return;
     }
+    this.#connectivity ??= this.#options.onConnectivityChange((connected) => {
+      if (connected && this.#options.content.storedCopy !== null) {
+        this.#attempt = 0;
+        void this.#try();
+      }
+    });
+    if (this.#timer === null && !this.#trying) this.#schedule();
+  }
+
+  #stopConnectivity(): void {
+    this.#connectivity?.();
+    this.#connectivity = null;
   }
 
   #schedule(): void {

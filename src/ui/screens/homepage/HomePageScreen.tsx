@@ -12,6 +12,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 
 import { ContentFreshnessBloc } from '../../../blocs/ContentFreshnessBloc';
 import { ContentFreshnessState } from '../../../blocs/ContentFreshnessState';
+import { startReadAhead } from '../../../blocs/read_ahead/ReadAhead';
 import { StoredCopyMonitor } from '../../../blocs/StoredCopyMonitor';
 import { RepositoryTypes } from '../../../repositories/RepositoryTypes';
 import { registry } from '../../../services/registry/ServiceRegistry';
@@ -125,6 +126,7 @@ export function HomePageScreen({
   // The reader, comments and settings code arrives once the feed is up, before it is asked for.
   useEffect(() => preloadDeferredScreensWhenIdle(), []);
   useEffect(() => startStoredCopyMonitor(), []);
+  useEffect(() => startReadAhead(), []);
 
   const onChangedTab = (index: number) => {
     runTabSelectionAction(index, {

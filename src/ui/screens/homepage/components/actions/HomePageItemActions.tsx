@@ -1,5 +1,6 @@
 import React, { createContext, type ReactNode, useContext, useMemo } from 'react';
 
+import { inForeground } from '../../../../../blocs/read_ahead/readAheadQueue';
 import { ApplicationEnvironmentType, env } from '../../../../../environment/ApplicationEnvironment';
 import { RepositoryTypes } from '../../../../../repositories/RepositoryTypes';
 import type { ExternalLinkType } from '../../../../../repositories/settings/models/ExternalLinkType';
@@ -31,10 +32,8 @@ export const defaultHomePageItemActions: HomePageItemActions = Object.freeze({
   prepareArticle: (id) => {
     if (!registry.isReady(RepositoryTypes.PostsRepository)) return;
     // Only a head start: the reader loads the article again and reports a failure itself.
-    registry
-      .get(RepositoryTypes.PostsRepository)
-      .loadPostDetails(id, false)
-      .catch(() => undefined);
+    const posts = registry.get(RepositoryTypes.PostsRepository);
+    inForeground(() => posts.loadPostDetails(id, false)).catch(() => undefined);
   },
   launchExternalURL,
   launchVideo: launchYouTubeVideo,

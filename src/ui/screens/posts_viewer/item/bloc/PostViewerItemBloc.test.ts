@@ -335,7 +335,9 @@ describe('composition inputs', () => {
   test.each([
     ['android', 'Android', 'Android-2.3.1'],
     ['ios', 'iOS', 'iOS-2.3.1'],
-    ['web', 'Unknown', 'Unknown-2.3.1'],
+    // The web build names itself, with the version of the app configuration.
+    ['web', 'Web', 'Web-2.3.1'],
+    ['windows', 'Unknown', 'Unknown-2.3.1'],
   ])('on %s the page says %s and %s', async (platform, mobileOs, osVersion) => {
     const stack = await run();
     const page = await openPage(stack, plainId, { platform });

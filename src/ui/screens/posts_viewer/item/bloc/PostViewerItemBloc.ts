@@ -13,7 +13,7 @@ import { AppThemeType } from '../../../../../repositories/settings/models/AppThe
 import type { FontSize } from '../../../../../repositories/settings/models/FontSize';
 import { registry } from '../../../../../services/registry/ServiceRegistry';
 import { AppUtils } from '../../../../../utils/AppUtils';
-import { platformNameOf } from '../../../../../utils/PlatformUtils';
+import { readerPlatformNameOf } from '../../../../../utils/PlatformUtils';
 import { backgroundComposer } from '../composer/backgroundComposer';
 import type { PostComposer } from '../composer/PostComposer';
 import {
@@ -125,7 +125,7 @@ export class PostViewerItemBloc
 
       const fontSize = this.#fontSize();
       const version = await this.#appVersion();
-      const mobileOs = platformNameOf(this.#platform);
+      const mobileOs = readerPlatformNameOf(this.#platform);
       const consent = this.#consent();
       const doNotTrack = consent.doNotTrack;
       const args: PostFormatterArgs = {

@@ -6,7 +6,9 @@ const TAG =
   '<script type="text/javascript" src="https://cmp.example/js/pa/123/c/AbC/cmp" charset="utf-8" async></script>';
 const VIEWPORT =
   '<meta name="viewport" content="width=device-width, \ninitial-scale=1.0, \nmaximum-scale=1.0, \nuser-scalable=no" />';
-const BODY_OPEN = '</head><body class="post-template-default single single-post">';
+const BUTTONS_ROOM =
+  '<style>body::after{content:"";display:block;height:calc(96px + env(safe-area-inset-bottom, 0px))}</style>';
+const BODY_OPEN = BUTTONS_ROOM + '</head><body class="post-template-default single single-post">';
 const SELECTORS =
   '.article-content em, .article-content p, .article-content strong, .page-content em, .page-content p, ' +
   '.page-content strong, .article-content ol li, .article-content ul li, .page-content ol li, .page-content ul li';
@@ -82,6 +84,7 @@ describe('_formatPost', () => {
     const expected =
       '<html><head><meta name="viewport" content="width=device-width, \ninitial-scale=1.0, \nmaximum-scale=1.0, \nuser-scalable=no" />' +
       '<style>a{}</style><style>s{}</style><style>o{}</style><style>g{}</style><style>p{}</style><style>t{}</style>' +
+      BUTTONS_ROOM +
       '</head><body class="post-template-default single single-post">' +
       `<p>Lu sur Android (Android-2.3.1)</p>${TAG}<p>milieu</p>${TAG}<p>Android</p>` +
       '<script type="text/javascript">jq();</script><script type="text/javascript">q();</script>' +

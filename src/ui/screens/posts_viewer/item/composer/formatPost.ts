@@ -92,6 +92,9 @@ export function _formatPost(args: PostFormatterArgs): string {
     if (extra[i].name.toLowerCase().endsWith('css')) buffer = _appendCSSResource(buffer, extra[i]);
   }
   buffer = _appendFontSizeCSS(buffer, args.fontSize);
+  // Room under the article for the reader's floating buttons (back, share), so they never cover
+  // its last lines or its comments button.
+  buffer += '<style>body::after{content:"";display:block;height:calc(96px + env(safe-area-inset-bottom, 0px))}</style>';
   buffer += '</head><body class="post-template-default single single-post">';
   buffer += prepareBody();
   const js = args.resources.jsResources;

@@ -5,6 +5,7 @@ import { ApplicationEnvironmentType, env } from '../../../../../environment/Appl
 import { RepositoryTypes } from '../../../../../repositories/RepositoryTypes';
 import type { ExternalLinkType } from '../../../../../repositories/settings/models/ExternalLinkType';
 import { registry } from '../../../../../services/registry/ServiceRegistry';
+import { openAppLink } from '../../../../routes/openAppLink';
 import { launchExternalURL, launchYouTubeVideo } from '../../../../utils/links/LinkLaunchers';
 import type { PostsRouteParams } from '../list/PostsRouteParams';
 import type { PostReadMarks } from '../post/HomePagePostItemBloc';
@@ -18,6 +19,8 @@ export type HomePageItemActions = Readonly<{
   prepareArticle(id: string): void;
   /** Opens an address outside the application. */
   launchExternalURL(url: string | null | undefined, linkType?: ExternalLinkType): Promise<boolean>;
+  /** Opens a site article or one of the app's own links as a route of the app. */
+  openAppLink(url: string): void;
   /** Opens a video in its application, else in the browser sheet. */
   launchVideo(url: string): Promise<void>;
   /** The page that explains how the site is paid; nothing before the environment is known. */
@@ -36,6 +39,7 @@ export const defaultHomePageItemActions: HomePageItemActions = Object.freeze({
     inForeground(() => posts.loadPostDetails(id, false)).catch(() => undefined);
   },
   launchExternalURL,
+  openAppLink,
   launchVideo: launchYouTubeVideo,
   sponsoringInfoUrl: () => (registry.isReady(ApplicationEnvironmentType) ? env().sponsoringInfoUrl : null),
   postsRepository: () => registry.get(RepositoryTypes.PostsRepository),

@@ -92,7 +92,7 @@ describe('PostViewerItemBloc on the real repositories', () => {
     expect(post).toMatchObject({ id: plainId, shareText: details.shareText, path: details.path });
     expect(post.updatedAt?.getTime()).toBe(details.updatedAt?.getTime());
     expect(post.content).toBe(_formatPost(page.composed[0]));
-    expect(post.content.startsWith('<html><head><meta name="viewport"')).toBe(true);
+    expect(post.content.startsWith('<html lang="fr"><head><meta name="viewport"')).toBe(true);
     expect(post.content).not.toContain('%os_version%');
     expect(page.composed[0].content).toBe(details.html);
     expect(await stack.posts.isPostRead(plainId)).toBe(true);

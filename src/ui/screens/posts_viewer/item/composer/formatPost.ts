@@ -79,11 +79,12 @@ export function _formatPost(args: PostFormatterArgs): string {
   }
 
   // One growing text: engines append to a string in place (ropes), as fast as a join.
-  let buffer = '<html';
+  // In French, titled, and zoomable: the page is read as any accessible page is.
+  let buffer = '<html lang="fr"';
   if (args.useColorScheme) buffer += ' data-scheme="' + (args.isDark ? 'dark' : 'light') + '"';
   buffer += '><head>';
-  buffer +=
-    '<meta name="viewport" content="width=device-width, \ninitial-scale=1.0, \nmaximum-scale=1.0, \nuser-scalable=no" />';
+  buffer += '<meta name="viewport" content="width=device-width, \ninitial-scale=1.0, \nmaximum-scale=5.0" />';
+  buffer += '<title>Article</title>';
   // Indexed loops: a transpiled for-of would call a module-level helper, out of a worker's reach.
   const css = args.resources.cssResources;
   for (let i = 0; i < css.length; i++) buffer = _appendCSSResource(buffer, css[i]);

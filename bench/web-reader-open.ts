@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
+import { seedAnsweredConsent } from '../e2e/support/consent';
 import { startE2eSampleServer } from '../e2e/support/sampleServer';
 import { serveStatic } from '../e2e/support/staticServer';
 import { buildWeb } from '../scripts/buildWeb';
@@ -78,6 +79,8 @@ async function measure(): Promise<BenchResult> {
     web = await serveStatic(outDir);
     browser = await launchChromium();
     const context = await browser.newContext({ viewport: VIEWPORT });
+    // A reader who answered the consent form: the form would cover the feed.
+    await seedAnsweredConsent(context);
     await context.addInitScript(PROBE);
 
     // A first open stores the feed, the article and its assets, and gives the composed document.

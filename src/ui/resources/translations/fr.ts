@@ -142,5 +142,6 @@ export const fr: Readonly<Record<TranslationKey, string>> = Object.freeze({
   feed_stored_copy_server: 'Serveur injoignable · contenu de %diff$s',
   date_just_now: "à l'instant",
   settings_offline_reading_title: 'Lecture hors ligne',
-  settings_offline_reading_description: 'Télécharge en Wi-Fi les articles des premières pages pour les lire sans connexion',
+  settings_offline_reading_description:
+    'Télécharge les articles des premières pages pour les lire sans connexion, jamais sur une connexion limitée',
 });

@@ -5,7 +5,7 @@ import { ApplicationEnvironmentType, env } from '../../../../../environment/Appl
 import { RepositoryTypes } from '../../../../../repositories/RepositoryTypes';
 import type { ExternalLinkType } from '../../../../../repositories/settings/models/ExternalLinkType';
 import { registry } from '../../../../../services/registry/ServiceRegistry';
-import { openAppLink } from '../../../../routes/openAppLink';
+import { openRoute } from '../../../../routes/openRoute';
 import { launchExternalURL, launchYouTubeVideo } from '../../../../utils/links/LinkLaunchers';
 import type { PostsRouteParams } from '../list/PostsRouteParams';
 import type { PostReadMarks } from '../post/HomePagePostItemBloc';
@@ -39,7 +39,8 @@ export const defaultHomePageItemActions: HomePageItemActions = Object.freeze({
     inForeground(() => posts.loadPostDetails(id, false)).catch(() => undefined);
   },
   launchExternalURL,
-  openAppLink,
+  // The route table turns a site address or an app link into its screen.
+  openAppLink: (url) => void openRoute(url),
   launchVideo: launchYouTubeVideo,
   sponsoringInfoUrl: () => (registry.isReady(ApplicationEnvironmentType) ? env().sponsoringInfoUrl : null),
   postsRepository: () => registry.get(RepositoryTypes.PostsRepository),

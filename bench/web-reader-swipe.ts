@@ -1,8 +1,9 @@
 // In Chromium on the web build, on a phone-sized touch screen: a swipe in the reader from an
-// article to the next, timed from the finger going down to the next article's title on screen,
-// as a ratio to the same swipe between two bare iframes already loaded side by side (the floor),
-// measured in the same run. Also printed: the time from the end of the swipe to the title, and
-// the frames during the swipe where a page in view showed no article (a blank or a loader).
+// article to the next, timed from the end of the swipe to the next article settled in place, as a
+// ratio to the same swipe between two bare iframes already loaded side by side (the floor),
+// measured in the same run. Also printed: the time from the end of the swipe to the next title on
+// screen, and the frames during the swipe where a page in view showed no article (a blank or a
+// loader).
 // Run: npx tsx bench/web-reader-swipe.ts (builds the web export first).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,31 +28,30 @@ const CELL = '[data-testid^="home-post-small-"]:not([data-testid$="-content"])';
 // Samples every frame from the finger down: when the next title is first on screen, and how
 // many frames showed a page in view without its article. `frameOf(id)` and `readyOf(frame)`
 // differ between the app and the floor.
-const SAMPLER = `(nextId, titleX, frameSelector, readySelector) => {
-  const marks = { down: null, up: null, title: null, frames: 0, blank: 0 };
+const SAMPLER = `(nextSelector, listSelector, readySelector, titleX) => {
+  const marks = { down: null, up: null, title: null, settled: null, frames: 0, blank: 0 };
   window.__swipe = marks;
   // Set by the bench around the drag: the pointer goes to the article frame, not to this page.
   window.__swipeMark = (name) => { marks[name] = performance.now(); };
   const tick = () => {
     if (marks.down !== null) {
       marks.frames += 1;
-      const views = Array.from(document.querySelectorAll(frameSelector));
-      const inView = views.filter((view) => {
+      const inView = Array.from(document.querySelectorAll(listSelector)).filter((view) => {
         const box = view.getBoundingClientRect();
-        return box.right > 1 && box.left < innerWidth - 1 && box.width > 0;
+        return box.width > 0 && box.right > 1 && box.left < innerWidth - 1;
       });
       const covered = inView.reduce((sum, view) => {
         const box = view.getBoundingClientRect();
         return sum + Math.min(box.right, innerWidth) - Math.max(box.left, 0);
       }, 0);
-      const blank = covered < innerWidth - 2 || inView.some((view) => !view.matches(readySelector));
-      if (blank) marks.blank += 1;
-      const next = document.querySelector(frameSelector.replace('*', nextId));
-      if (marks.title === null && next && next.matches(readySelector) && next.getBoundingClientRect().left + titleX < innerWidth) {
-        marks.title = performance.now();
-      }
+      if (covered < innerWidth - 2 || inView.some((view) => !view.matches(readySelector))) marks.blank += 1;
+      const next = document.querySelector(nextSelector);
+      const left = next ? next.getBoundingClientRect().left : Infinity;
+      const ready = !!next && next.matches(readySelector);
+      if (marks.title === null && ready && left + titleX < innerWidth) marks.title = performance.now();
+      if (marks.settled === null && ready && Math.abs(left) < 1) marks.settled = performance.now();
     }
-    if (marks.title === null || marks.up === null) requestAnimationFrame(tick);
+    if (marks.settled === null || marks.up === null) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }`;
@@ -84,7 +84,7 @@ const FLOOR_HTML = `<!doctype html><html><head><meta name="viewport" content="wi
   });
 </script></body></html>`;
 
-type Marks = { down: number; up: number; title: number; frames: number; blank: number };
+type Marks = { down: number; up: number; title: number; settled: number; frames: number; blank: number };
 
 async function swipe(page: Page): Promise<void> {
   const y = VIEWPORT.height / 3;
@@ -103,8 +103,8 @@ async function swipe(page: Page): Promise<void> {
 async function marks(page: Page): Promise<Marks> {
   await page.waitForFunction(
     () => {
-      const marks = (window as unknown as { __swipe?: { title: number | null; up: number | null } }).__swipe;
-      return !!marks && marks.title !== null && marks.up !== null;
+      const marks = (window as unknown as { __swipe?: { settled: number | null; up: number | null } }).__swipe;
+      return !!marks && marks.settled !== null && marks.up !== null;
     },
     undefined,
     { timeout: WAIT_MS },
@@ -148,7 +148,8 @@ async function measure(): Promise<BenchResult> {
         return title ? title.getBoundingClientRect().left + 8 : 8;
       });
       composed ??= await nextFrame.getAttribute('srcdoc');
-      await page.evaluate(`(${SAMPLER})(${JSON.stringify(ids[1])}, ${titleX}, '[data-testid="webview_*"]', '[data-state="loaded"]')`);
+      const next = JSON.stringify(`[data-testid="webview_${ids[1]}"]`);
+      await page.evaluate(`(${SAMPLER})(${next}, '[data-testid^="webview_"][data-state]', '[data-state="loaded"]', ${titleX})`);
       await swipe(page);
       app.push(await marks(page));
       await page.close();
@@ -162,23 +163,23 @@ async function measure(): Promise<BenchResult> {
       await page.goto(`${web.url}/${FLOOR_PAGE}`);
       await page.locator('#a[data-ready]').waitFor({ timeout: WAIT_MS });
       await page.locator('#b[data-ready]').waitFor({ timeout: WAIT_MS });
-      await page.evaluate(`(${SAMPLER})('b', ${titleX}, '[data-frame="*"]', '[data-ready]')`);
+      await page.evaluate(`(${SAMPLER})('[data-frame="b"]', '[data-frame]', '[data-ready]', ${titleX})`);
       await swipe(page);
       floor.push(await marks(page));
       await page.close();
     }
 
     const fmt = (ms: number) => ms.toFixed(0);
-    const fromDown = (list: Marks[]) => list.map((m) => m.title - m.down);
-    const afterUp = (list: Marks[]) => list.map((m) => Math.max(0, m.title - m.up));
+    const settled = (list: Marks[]) => list.map((m) => m.settled - m.up);
+    const title = (list: Marks[]) => list.map((m) => Math.max(0, m.title - m.up));
     const blank = (list: Marks[]) => list.map((m) => m.blank);
     return {
-      name: 'web reader: swipe to the next article, finger down to its title on screen vs two bare iframes',
-      ratio: median(fromDown(app)) / Math.max(1, median(fromDown(floor))),
+      name: 'web reader: end of a swipe to the next article settled in place vs two bare iframes slid alike',
+      ratio: median(settled(app)) / Math.max(1, median(settled(floor))),
       details:
-        `median of ${RUNS}: app ${fmt(median(fromDown(app)))} ms, ${fmt(median(afterUp(app)))} ms after the swipe ` +
-        `ended (runs ${afterUp(app).map(fmt).join(', ')}), blank frames during the swipe ${blank(app).join(', ')}; ` +
-        `floor ${fmt(median(fromDown(floor)))} ms, ${fmt(median(afterUp(floor)))} ms after, blank ${blank(floor).join(', ')}`,
+        `median of ${RUNS}: next title on screen ${fmt(median(title(app)))} ms after the swipe ended ` +
+        `(runs ${title(app).map(fmt).join(', ')}), settled at ${fmt(median(settled(app)))} ms, blank frames during ` +
+        `the swipe ${blank(app).join(', ')}; floor settled at ${fmt(median(settled(floor)))} ms`,
     };
   } finally {
     await browser?.close();

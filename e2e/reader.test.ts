@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, sampleUrl } from './support/app';
 import { openHome } from './support/home';
+import { expectNoAccessibilityViolations } from './support/axe';
 import { clickInArticle, dragAcross, newsCell, newsIds, revealedArticle } from './support/reader';
 import { HOME_SCREEN } from './support/screens';
 
@@ -39,7 +40,7 @@ describe('article reader', () => {
       text: document.body.innerHTML,
       base: document.baseURI,
     }));
-    expect(composed.viewport).toBe('width=device-width, \ninitial-scale=1.0, \nmaximum-scale=1.0, \nuser-scalable=no');
+    expect(composed.viewport).toBe('width=device-width, \ninitial-scale=1.0, \nmaximum-scale=5.0');
     expect(composed.styles).toBeGreaterThan(0);
     expect(composed.scripts).toBeGreaterThan(0);
     expect(composed.bodyClass).toBe('post-template-default single single-post');
@@ -48,8 +49,8 @@ describe('article reader', () => {
 
     await dragAcross(page, ids[1], 'next');
     await revealedArticle(page, ids[2]);
-    // Off-screen pages are not kept.
-    await page.locator(`[data-testid="webview_${ids[1]}"]`).waitFor({ state: 'detached' });
+    // The neighbours stay prepared; pages further away are not kept.
+    await page.locator(`[data-testid="webview_${ids[0]}"]`).waitFor({ state: 'detached' });
 
     // Arrow keys page both when the app and when the article has the focus.
     await page.keyboard.press('ArrowLeft');
@@ -65,6 +66,66 @@ describe('article reader', () => {
     await page.getByTestId('posts-viewer').getByTestId('app-back-button').click();
     await page.getByTestId(HOME_SCREEN).waitFor();
     await page.getByTestId('posts-viewer').waitFor({ state: 'detached' });
+  });
+
+  test('the next article is prepared hidden beside the one shown, and a swipe shows its text without the loader', async () => {
+    const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    try {
+      const page = await openHome(phone);
+      const ids = await newsIds(page, 3);
+      await newsCell(page, ids[0]).tap();
+      await revealedArticle(page, ids[0]);
+      // Built and loaded off screen, out of the reader's way.
+      const next = await revealedArticle(page, ids[1]);
+      expect(await next.evaluate(() => document.body.innerText.trim().length)).toBeGreaterThan(0);
+      const nextView = page.locator(`[data-testid="webview_${ids[1]}"]`);
+      const before = await nextView.boundingBox();
+      expect(before!.x).toBeGreaterThanOrEqual(390);
+      const nextFrame = await page.locator(`[data-testid="webview_${ids[1]}-page-frame"]`).elementHandle();
+
+      // From the moment the swipe starts, the next page never shows a loader.
+      await page.evaluate((id) => {
+        const seen: string[] = [];
+        (window as unknown as { __states: string[] }).__states = seen;
+        const watch = () => {
+          const view = document.querySelector(`[data-testid="webview_${id}"]`);
+          seen.push(view?.getAttribute('data-state') ?? 'missing');
+          if (seen.length < 600) requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      }, ids[1]);
+      await dragAcross(page, ids[0], 'next');
+      await page.waitForFunction(
+        (id) => {
+          const view = document.querySelector(`[data-testid="webview_${id}"]`);
+          const box = view?.getBoundingClientRect();
+          return !!box && Math.abs(box.left) < 1;
+        },
+        ids[1],
+        { timeout: 15000 },
+      );
+      const states = await page.evaluate(() => (window as unknown as { __states: string[] }).__states);
+      expect(new Set(states)).toEqual(new Set(['loaded']));
+      // The very frame prepared before: not built again.
+      expect(await nextFrame!.evaluate((frame) => frame.isConnected)).toBe(true);
+      // Its own next neighbour is prepared in turn.
+      await revealedArticle(page, ids[2]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test.each(['light', 'dark'] as const)('a composed article meets WCAG AA inside its frame in the %s look', async (look) => {
+    const themed = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: look, hasTouch: true });
+    try {
+      const page = await openHome(themed);
+      const [id] = await newsIds(page, 1);
+      await newsCell(page, id).tap();
+      const frame = await revealedArticle(page, id);
+      await expectNoAccessibilityViolations(frame, `article ${id}, ${look}`);
+    } finally {
+      await themed.close();
+    }
   });
 
   test('links inside an article: site articles open in the reader, outside links in a new window, scripts do nothing', async () => {
@@ -237,7 +298,8 @@ describe('article reader', () => {
     const page = await openHome(context);
     const [id] = await newsIds(page, 1);
     await openArticle(page, id);
-    const share = page.getByTestId('post-bottom-bar-share');
+    // The prepared neighbours carry bars of their own.
+    const share = page.getByTestId(`webview_${id}`).getByTestId('post-bottom-bar-share');
     expect(await share.getAttribute('aria-label')).toBe('Partager');
     await share.click();
     await page.getByTestId('post-bottom-bar-notice').waitFor();

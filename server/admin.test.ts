@@ -55,6 +55,24 @@ describe('fault rules', () => {
     ['text', (text: string) => expect(() => JSON.parse(text)).toThrow()],
     ['empty', (text: string) => expect(text).toBe('')],
     ['array', (text: string) => expect(JSON.parse(text)).toEqual([])],
+    [
+      'proto',
+      (text: string) => {
+        const parsed = JSON.parse(text) as { content: Record<string, unknown>[] };
+        // A key of its own, not a prototype: JSON.parse keeps "__proto__" as a plain name.
+        expect(Object.getOwnPropertyNames(parsed)).toContain('__proto__');
+        expect(Object.getOwnPropertyNames(parsed.content[0])).toContain('__proto__');
+        expect(parsed.content[0].page).toBeDefined();
+      },
+    ],
+    [
+      'noBlocks',
+      (text: string) => {
+        const parsed = JSON.parse(text) as { content: { blocks: unknown[] }[] };
+        expect(parsed.content.length).toBeGreaterThan(0);
+        expect(parsed.content.every((tab) => tab.blocks.length === 0)).toBe(true);
+      },
+    ],
   ])('the body can be made %s while the status and JSON label stay', async (body, check) => {
     await addRule({ path: '/api/tabs', body });
     const answer = await client.api('/tabs');

@@ -3,7 +3,7 @@
 import { HttpError } from './errors';
 import { errorReply, type Reply } from './http';
 
-export const BODY_MODES = ['malformed', 'text', 'empty', 'array'] as const;
+export const BODY_MODES = ['malformed', 'text', 'empty', 'array', 'proto', 'noBlocks'] as const;
 export type BodyMode = (typeof BODY_MODES)[number];
 
 export interface FaultRule {
@@ -132,7 +132,45 @@ export function reshape(rule: FaultRule, reply: Reply): Reply {
     case 'array':
       body = '[]';
       break;
+    case 'proto':
+      body = rewriteJson(body.toString(), (value) => {
+        if (!isPlainObject(value)) return value;
+        // Written as text: an object literal would set the prototype rather than a key.
+        return { ...value, [PROTO_MARK]: { polluted: true } };
+      }).replaceAll(`"${PROTO_MARK}"`, '"__proto__"');
+      break;
+    case 'noBlocks':
+      body = rewriteJson(body.toString(), (value) =>
+        isPlainObject(value) && Array.isArray(value.blocks) ? { ...value, blocks: [] } : value,
+      );
+      break;
   }
   if (rule.contentType) headers['Content-Type'] = rule.contentType;
   return { status: rule.status ?? reply.status, headers, body };
+}
+
+const PROTO_MARK = 'sample-server-proto-key';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The JSON text with `change` applied to every value, innermost first; other texts unchanged. */
+function rewriteJson(text: string, change: (value: unknown) => unknown): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const walk = (value: unknown): unknown => {
+    if (Array.isArray(value)) return change(value.map(walk));
+    if (isPlainObject(value)) {
+      const copy: Record<string, unknown> = {};
+      for (const [key, inner] of Object.entries(value)) copy[key] = walk(inner);
+      return change(copy);
+    }
+    return change(value);
+  };
+  return JSON.stringify(walk(parsed));
 }

@@ -5,7 +5,7 @@
  */
 import fs from 'node:fs';
 
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 // WCAG 2.1 levels A and AA: the bar every screen of the app meets.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -40,8 +40,8 @@ export type AxeViolation = {
   nodes: { target: string[]; failureSummary: string }[];
 };
 
-/** Runs axe-core's WCAG 2.1 A/AA rules on the page as it is now. */
-export async function accessibilityViolations(page: Page): Promise<AxeViolation[]> {
+/** Runs axe-core's WCAG 2.1 A/AA rules on the page (or a frame of it, an article) as it is now. */
+export async function accessibilityViolations(page: Page | Frame): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource() });
   return page.evaluate(RUN_AXE) as Promise<AxeViolation[]>;
@@ -60,7 +60,7 @@ export function describeViolations(violations: AxeViolation[]): string {
 }
 
 /** Fails with every violation listed when axe-core finds any on the page. */
-export async function expectNoAccessibilityViolations(page: Page, label: string): Promise<void> {
+export async function expectNoAccessibilityViolations(page: Page | Frame, label: string): Promise<void> {
   const violations = await accessibilityViolations(page);
   if (violations.length === 0) return;
   const count = violations.reduce((total, violation) => total + violation.nodes.length, 0);

@@ -22,9 +22,10 @@ export function newsCell(page: Page, id: string): Locator {
 
 /** The article page of `id` once its web view revealed it. */
 export async function revealedArticle(page: Page, id: string, timeout = 30000): Promise<Frame> {
-  const view = page.locator(`[data-testid="webview_${id}"][data-state="loaded"]`);
+  // A reader opened over another may show an article the one below keeps prepared: the one in view.
+  const view = page.locator(`[data-testid="webview_${id}"][data-state="loaded"] >> visible=true`).first();
   await view.waitFor({ timeout });
-  const handle = (await page
+  const handle = (await view
     .locator(`[data-testid="webview_${id}-page-frame"]`)
     .elementHandle()) as ElementHandle<HTMLIFrameElement>;
   const frame = await handle.contentFrame();

@@ -1,4 +1,4 @@
-import { platformLanguageOf, platformNameOf, PlatformUtils } from './PlatformUtils';
+import { platformLanguageOf, platformNameOf, PlatformUtils, readerPlatformNameOf } from './PlatformUtils';
 
 describe('PlatformUtils', () => {
   test.each([
@@ -19,6 +19,15 @@ describe('PlatformUtils', () => {
     ['windows', 'Unknown'],
   ])('the platform %p is named %p', (os, name) => {
     expect(platformNameOf(os)).toBe(name);
+  });
+
+  test.each([
+    ['web', 'Web'],
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+    ['windows', 'Unknown'],
+  ])('an article page names the platform %p %p', (os, name) => {
+    expect(readerPlatformNameOf(os)).toBe(name);
   });
 
   test('the device values take those forms', () => {

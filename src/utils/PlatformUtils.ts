@@ -8,6 +8,14 @@ export function platformNameOf(os: string): string {
   return 'Unknown';
 }
 
+/**
+ * The platform as an article page names it to the reader and in its contact link: as
+ * `platformNameOf`, except that the web build says "Web".
+ */
+export function readerPlatformNameOf(os: string): string {
+  return os === 'web' ? 'Web' : platformNameOf(os);
+}
+
 /** The locale sent to the API: a five-character name as is, "fr" as "fr_FR", anything else "en_US". */
 export function platformLanguageOf(localeName: string): string {
   if (localeName.length === 5) return localeName;

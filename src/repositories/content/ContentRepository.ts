@@ -3,6 +3,7 @@ import type { TabContentType } from '../shared/TabContentType';
 import type { TabPageContent } from '../shared/TabPageContent';
 import type { ContentFreshness } from './ContentFreshness';
 import type { ScrollControllerHolder } from './ScrollControllerHolder';
+import type { StoredCopy } from './StoredCopy';
 
 /** The single source of feed pages: fetched from the API, kept in the box "content", answered from there offline. */
 export interface ContentRepository extends AppRepository {
@@ -20,6 +21,15 @@ export interface ContentRepository extends AppRepository {
   loadEndpoint(endpoint: string, page: number, learnNextKey?: boolean): Promise<TabPageContent>;
   /** New articles per tab on the server compared with the stored id lists. Never fails. */
   checkNewContent(): Promise<ContentFreshness>;
+  /**
+   * Set while the feed shows stored pages because the last attempt to reach the server failed
+   * (no connection, a failure, an unusable answer); null once the server answered again.
+   */
+  readonly storedCopy: StoredCopy | null;
+  /** Told of every change of `storedCopy`; returns the unsubscribe function. */
+  listenStoredCopy(listener: (copy: StoredCopy | null) => void): () => void;
+  /** One more attempt at the first pages of every tab; true when the server answered. Never fails. */
+  refreshAppContent(): Promise<boolean>;
   /** Whether the first page of all four tabs is stored. */
   hasContent(): boolean;
   /** The scroll controller shared by the feed lists and the tab bar. */

@@ -20,6 +20,7 @@ import { tabContentTypeBoxKey } from './contentBoxKeys';
 import { ContentFreshness } from './ContentFreshness';
 import { NO_CONTENT_MESSAGE, NON_BLOCKING_FAILURE_MESSAGE } from './ContentRepositoryImpl';
 import { ScrollControllerHolder } from './ScrollControllerHolder';
+import { EMPTY_FIRST_PAGE_MESSAGE, type StoredCopy, StoredCopyReason } from './StoredCopy';
 import { admin, requestsSince, type Stack } from './testing/contentStack';
 import { stackRunsPerTest } from './testing/stackPerTest';
 
@@ -119,6 +120,95 @@ describe('loadAppContent', () => {
     const requests = requestsSince(runs.server, mark2);
     expect(requests.indexOf('GET /api/tabs 200')).toBe(requests.length - 1);
     expect(requests.some((line) => line.includes('manifest.json'))).toBe(true);
+  });
+});
+
+describe('the stored copy the feed shows', () => {
+  /** The first pages stored now, and the date of the oldest. */
+  async function storedFirstPages(): Promise<{ pages: TabPageContent[]; oldest: number }> {
+    const box = await ApplicationServices.storage.create('content');
+    const pages = TABS.map((tab) => box.getObject<TabPageContent>(tabContentTypeBoxKey(tab, '1'))!);
+    return { pages, oldest: Math.min(...pages.map((page) => page.date.millisecondsSinceEpoch)) };
+  }
+
+  test('offline with stored pages the feed is a stored copy, dated by its oldest first page', async () => {
+    const first = await run();
+    await first.content.loadAppContent();
+    expect(first.content.storedCopy).toBeNull();
+    const { oldest } = await storedFirstPages();
+
+    const offline = await run({ online: false });
+    await offline.content.loadAppContent();
+    expect(offline.content.storedCopy?.reason).toBe(StoredCopyReason.offline);
+    expect(offline.content.storedCopy?.contentDate.getTime()).toBe(oldest);
+  });
+
+  describe.each([
+    ['answers 500', { status: 500 }],
+    ['answers cut JSON', { body: 'malformed' }],
+    ['answers a list', { body: 'array' }],
+    ['answers tabs without blocks', { body: 'noBlocks' }],
+  ])('when "/tabs" %s with pages stored', (_, fault) => {
+    test('the stored pages stay with their articles, the server is named, and its return clears it', async () => {
+      const first = await run();
+      await first.content.loadAppContent();
+      const before = await storedFirstPages();
+      await admin(runs.server, 'POST', '/faults', { path: '/api/tabs', ...fault });
+
+      const again = await run();
+      const told: (StoredCopy | null)[] = [];
+      again.content.listenStoredCopy((copy) => told.push(copy));
+      await expect(again.content.loadAppContent()).resolves.toBe(true);
+      expect(again.content.storedCopy?.reason).toBe(StoredCopyReason.server);
+      const after = await storedFirstPages();
+      after.pages.forEach((page, index) => {
+        expect(page.equals(before.pages[index])).toBe(true);
+        expect(page.items.length).toBeGreaterThan(0);
+      });
+      // Another failure changes nothing; the server back, one attempt clears it.
+      await expect(again.content.refreshAppContent()).resolves.toBe(false);
+      await admin(runs.server, 'DELETE', '/faults');
+      await expect(again.content.refreshAppContent()).resolves.toBe(true);
+      expect(again.content.storedCopy).toBeNull();
+      expect(told.map((copy) => copy?.reason ?? null)).toEqual([StoredCopyReason.server, null]);
+    });
+  });
+
+  test('"__proto__" keys in every object of the answer never empty the stored feed', async () => {
+    const first = await run();
+    await first.content.loadAppContent();
+    await admin(runs.server, 'POST', '/faults', { path: '/api/*', body: 'proto' });
+    const again = await run();
+    await expect(again.content.loadAppContent()).resolves.toBe(true);
+    for (const tab of TABS) {
+      const page = await again.content.getTabContent(tab, false, null);
+      expect(page.items.length).toBeGreaterThan(0);
+      expect(Object.getPrototypeOf(page)).toBe(TabPageContent.prototype);
+    }
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test('a forced first page that fails or comes back empty keeps the stored one and says so; the next answer clears it', async () => {
+    const stack = await run();
+    const stored = await stack.content.getTabContent(TabContentType.posts, false, null);
+    await admin(runs.server, 'POST', '/faults', { path: '/api/posts/tab/posts', body: 'noBlocks', times: 1 });
+    await expect(stack.content.getTabContent(TabContentType.posts, true, null)).rejects.toThrow(
+      EMPTY_FIRST_PAGE_MESSAGE,
+    );
+    expect(stack.content.storedCopy?.reason).toBe(StoredCopyReason.server);
+    expect((await stack.content.getTabContent(TabContentType.posts, false, null)).equals(stored)).toBe(true);
+
+    await stack.content.getTabContent(TabContentType.posts, true, null);
+    expect(stack.content.storedCopy).toBeNull();
+  });
+
+  test('a later page may be empty: that is the end of the feed, not a fault', async () => {
+    const stack = await run();
+    let page = await stack.content.getTabContent(TabContentType.videos, false, null);
+    while (page.nextPageKey !== null)
+      page = await stack.content.getTabContent(TabContentType.videos, false, page.nextPageKey);
+    expect(page.items).toEqual([]);
+    expect(stack.content.storedCopy).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import { ContentFreshness } from './ContentFreshness';
 import type { ContentRepository } from './ContentRepository';
 import { type DiscardBox, discardBoxFiles, openCacheBox } from './openCacheBox';
 import { ScrollControllerHolder } from './ScrollControllerHolder';
+import { EMPTY_FIRST_PAGE_MESSAGE, StoredCopy, StoredCopyReason } from './StoredCopy';
 
 export const NO_CONTENT_MESSAGE = 'No content available. Please refresh the app!';
 export const STORED_CONTENT_SHOWN_MESSAGE = 'Unable to load the app content; the stored content is shown';
@@ -60,6 +61,8 @@ export class ContentRepositoryImpl implements ContentRepository {
   readonly #discardBox: DiscardBox;
   #boxContent: StorageBox | undefined;
   #scrollController: ScrollControllerHolder | undefined;
+  #storedCopy: StoredCopy | null = null;
+  readonly #storedCopyListeners = new Set<(copy: StoredCopy | null) => void>();
 
   constructor(
     endpointPageKeys: Map<string, Map<number, string>> = new Map(),
@@ -87,6 +90,32 @@ export class ContentRepositoryImpl implements ContentRepository {
     return this.#scrollController;
   }
 
+  get storedCopy(): StoredCopy | null {
+    return this.#storedCopy;
+  }
+
+  listenStoredCopy(listener: (copy: StoredCopy | null) => void): () => void {
+    this.#storedCopyListeners.add(listener);
+    return () => {
+      this.#storedCopyListeners.delete(listener);
+    };
+  }
+
+  async refreshAppContent(): Promise<boolean> {
+    try {
+      if (!(await this.#isConnectionAvailable())) {
+        this.#markStoredCopy(StoredCopyReason.offline);
+        return false;
+      }
+      await this.#downloadAppContent();
+      return true;
+    } catch (error) {
+      ApplicationServices.logs.warning(STORED_CONTENT_SHOWN_MESSAGE, 'refreshAppContent', error);
+      this.#markStoredCopy(StoredCopyReason.server);
+      return false;
+    }
+  }
+
   async loadAppContent(): Promise<boolean> {
     // Started inside a promise, so that even a lookup failure is only a warning.
     const assets = Promise.resolve().then(() =>
@@ -96,11 +125,7 @@ export class ContentRepositoryImpl implements ContentRepository {
     try {
       if (await this.#isConnectionAvailable()) {
         try {
-          const tabs = await ApplicationServices.network.getAppContent();
-          for (const type of APP_CONTENT_ORDER) {
-            const content = tabs[type];
-            if (content) await this.#saveTabPageContent(TabPageContent.fromNetwork(content), type, null);
-          }
+          await this.#downloadAppContent();
         } catch (error) {
           // Online but the server cannot be reached or read: the stored feed opens, and its
           // pages report the failure when they need the server.
@@ -111,10 +136,14 @@ export class ContentRepositoryImpl implements ContentRepository {
             error,
             stackOf(error),
           );
+          this.#markStoredCopy(StoredCopyReason.server);
         }
         return true;
       }
-      if (this.hasContent()) return true;
+      if (this.hasContent()) {
+        this.#markStoredCopy(StoredCopyReason.offline);
+        return true;
+      }
       throw new Error(NO_CONTENT_MESSAGE);
     } catch (error) {
       ApplicationServices.logs.error('loadAppContent', undefined, error, stackOf(error));
@@ -129,8 +158,21 @@ export class ContentRepositoryImpl implements ContentRepository {
   ): Promise<TabPageContent> {
     const stored = await this.#storedPage(tabContentTypeBoxKey(type, pageKey ?? FIRST_PAGE_KEY));
     if (stored !== null && !forceRefresh) return stored;
-    const page = TabPageContent.fromNetwork(await fetchTab(type, pageKey));
+    let page: TabPageContent;
+    try {
+      page = TabPageContent.fromNetwork(await fetchTab(type, pageKey));
+    } catch (error) {
+      // The feed goes on with the pages it shows, which are stored ones.
+      await this.#noteFailure();
+      throw error;
+    }
+    if (pageKey === null && page.items.length === 0 && (stored?.items.length ?? 0) > 0) {
+      // An empty first page is a fault of the server, not the end of the news.
+      this.#markStoredCopy(StoredCopyReason.server);
+      throw new Error(EMPTY_FIRST_PAGE_MESSAGE);
+    }
     await this.#saveTabPageContent(page, type, pageKey);
+    this.#clearStoredCopy();
     return page;
   }
 
@@ -146,7 +188,9 @@ export class ContentRepositoryImpl implements ContentRepository {
     if (response.nextPageKey != null && (learnNextKey || !keys.has(page + 1))) {
       keys.set(page + 1, response.nextPageKey);
     }
-    return TabPageContent.fromNetwork(response);
+    const converted = TabPageContent.fromNetwork(response);
+    this.#clearStoredCopy();
+    return converted;
   }
 
   async checkNewContent(): Promise<ContentFreshness> {
@@ -175,6 +219,68 @@ export class ContentRepositoryImpl implements ContentRepository {
     } catch (error) {
       ApplicationServices.logs.warning(NON_BLOCKING_FAILURE_MESSAGE, kind, error);
       return null;
+    }
+  }
+
+  /**
+   * Stores the first page of every tab from one answer. A tab that comes back without articles
+   * while its stored page has some keeps the stored page, and the answer counts as a failure.
+   */
+  async #downloadAppContent(): Promise<void> {
+    const tabs = await ApplicationServices.network.getAppContent();
+    let refused = false;
+    for (const type of APP_CONTENT_ORDER) {
+      const content = tabs[type];
+      if (!content) continue;
+      const page = TabPageContent.fromNetwork(content);
+      const stored = this.#readPage(tabContentTypeBoxKey(type, FIRST_PAGE_KEY));
+      if (page.items.length === 0 && (stored?.items.length ?? 0) > 0) {
+        refused = true;
+        continue;
+      }
+      await this.#saveTabPageContent(page, type, null);
+    }
+    if (refused) throw new Error(EMPTY_FIRST_PAGE_MESSAGE);
+    this.#clearStoredCopy();
+  }
+
+  async #noteFailure(): Promise<void> {
+    let connected = true;
+    try {
+      connected = await this.#isConnectionAvailable();
+    } catch {
+      // Unknown: the server is the one that failed.
+    }
+    this.#markStoredCopy(connected ? StoredCopyReason.server : StoredCopyReason.offline);
+  }
+
+  /** The feed shows stored pages because of `reason`; dated by the oldest stored first page. */
+  #markStoredCopy(reason: StoredCopyReason): void {
+    let oldest: number | null = null;
+    for (const type of ALL_TABS) {
+      const page = this.#readPage(tabContentTypeBoxKey(type, FIRST_PAGE_KEY));
+      if (page === null) continue;
+      const time = page.date.millisecondsSinceEpoch;
+      if (oldest === null || time < oldest) oldest = time;
+    }
+    if (oldest === null) return;
+    const copy = new StoredCopy(reason, new Date(oldest));
+    if (copy.equals(this.#storedCopy)) return;
+    this.#publishStoredCopy(copy);
+  }
+
+  #clearStoredCopy(): void {
+    if (this.#storedCopy !== null) this.#publishStoredCopy(null);
+  }
+
+  #publishStoredCopy(copy: StoredCopy | null): void {
+    this.#storedCopy = copy;
+    for (const listener of [...this.#storedCopyListeners]) {
+      try {
+        listener(copy);
+      } catch (error) {
+        ApplicationServices.logs.error('ContentRepository', 'A stored copy listener failed', error, stackOf(error));
+      }
     }
   }
 

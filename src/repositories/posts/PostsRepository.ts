@@ -9,6 +9,8 @@ export interface PostsRepository extends AppRepository {
   loadPosts(forceRefresh: boolean, page: number, learnNextKey?: boolean): Promise<TabPageContent>;
   /** The stored details when up to date (and not `forceRefresh`), else downloaded; the stored copy when the download fails. */
   loadPostDetails(id: string, forceRefresh: boolean): Promise<PostContentData>;
+  /** Whether details of the article are stored, up to date or not. */
+  hasPostDetails(id: string): boolean;
   isPostRead(id: string): Promise<boolean>;
   markPostAsRead(id: string): Promise<void>;
 }

@@ -44,6 +44,8 @@ export class PostsRepositoryImpl implements PostsRepository {
   readonly #discardBox: DiscardBox;
   #boxPostsReads: StorageBox | undefined;
   #boxPostsDetails: StorageBox | undefined;
+  /** Loads under way, by id: a press, a prepared neighbour and the read-ahead share one request. */
+  readonly #loading = new Map<string, Promise<PostContentData>>();
 
   constructor(pageKeys: Map<number, string> = new Map(), options: { discardBox?: DiscardBox } = {}) {
     this.#pages = new TabPageKeys(TabContentType.posts, pageKeys);
@@ -74,7 +76,22 @@ export class PostsRepositoryImpl implements PostsRepository {
     return this.#pages.loadPage(forceRefresh, page, learnNextKey);
   }
 
-  async loadPostDetails(id: string, forceRefresh: boolean): Promise<PostContentData> {
+  loadPostDetails(id: string, forceRefresh: boolean): Promise<PostContentData> {
+    if (forceRefresh) return this.#loadPostDetails(id, true);
+    const pending = this.#loading.get(id);
+    if (pending) return pending;
+    const loading = this.#loadPostDetails(id, false).finally(() => {
+      if (this.#loading.get(id) === loading) this.#loading.delete(id);
+    });
+    this.#loading.set(id, loading);
+    return loading;
+  }
+
+  hasPostDetails(id: string): boolean {
+    return this.#storedDetails(postDetailsKey(id)) !== null;
+  }
+
+  async #loadPostDetails(id: string, forceRefresh: boolean): Promise<PostContentData> {
     const key = postDetailsKey(id);
     const stored = this.#storedDetails(key);
     if (stored === null) return this.#download(id, key);

@@ -22,6 +22,12 @@ export interface SettingsRepository extends AppRepository {
   setNotificationsConfiguration(configuration: NotificationsConfiguration): Promise<void>;
   /** Every stored configuration, starting with the current one if any. */
   listenToNotificationsConfiguration(): Stream<NotificationsConfiguration>;
+  /**
+   * Whether the articles of the first pages are fetched ahead for reading offline (never on a
+   * metered or data-saving connection, whatever this says); on when nothing is stored.
+   */
+  readonly offlineReading: boolean;
+  setOfflineReading(enabled: boolean): Promise<void>;
   /** The time of the last website asset check, or null. */
   readonly lastAssetsVerification: Date | null;
 }

@@ -64,6 +64,7 @@ describe('defaults of a fresh installation', () => {
     expect(settings.notificationsConfiguration.active).toBe(disabled);
     expect(settings.notificationsConfiguration.news).toBe(NotificationsNewsConfiguration.disabled);
     expect(settings.lastAssetsVerification).toBeNull();
+    expect(settings.offlineReading).toBe(true);
   });
 });
 
@@ -88,6 +89,14 @@ describe('round trips through a restart', () => {
     const again = await restart();
     expect(again.fontSize).toBe(FontSize.large);
     expect(again.notificationsConfiguration.equals(configuration)).toBe(true);
+  });
+
+  test('offline reading turned off stays off, and back on stays on', async () => {
+    await (await repository()).setOfflineReading(false);
+    const off = await restart();
+    expect(off.offlineReading).toBe(false);
+    await off.setOfflineReading(true);
+    expect((await restart()).offlineReading).toBe(true);
   });
 
   test('values left by an earlier installation are read: link type and asset check time', async () => {

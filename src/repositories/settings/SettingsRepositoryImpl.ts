@@ -14,6 +14,7 @@ export const SettingsKeys = {
   externalLinkType: 'externalLinkType',
   notificationsConfig: 'notificationsConfig',
   assetsCheck: 'assetsCheck',
+  offlineReading: 'offlineReading',
 } as const;
 
 export class SettingsRepositoryImpl implements SettingsRepository {
@@ -75,6 +76,14 @@ export class SettingsRepositoryImpl implements SettingsRepository {
       .listenToObject<NotificationsConfiguration>(SettingsKeys.notificationsConfig)
       .map((event) => event.value)
       .where((value): value is NotificationsConfiguration => value !== null);
+  }
+
+  get offlineReading(): boolean {
+    return this.#settings.getBoolean(SettingsKeys.offlineReading) ?? true;
+  }
+
+  setOfflineReading(enabled: boolean): Promise<void> {
+    return this.#settings.saveBoolean(SettingsKeys.offlineReading, enabled);
   }
 
   get lastAssetsVerification(): Date | null {

@@ -50,6 +50,41 @@ export const DateUIUtils = {
       : translations.date_seconds_ago_singular(seconds);
   },
 
+  /**
+   * The age of stored content, short: "12 min" under an hour (1 at least), "23 h 05" under two
+   * days, then whole days in the table's wording.
+   */
+  formatAge(durationMs: number, translations: Translations): string {
+    const ms = durationMs > 0 ? durationMs : 0;
+    if (ms < HOUR) return `${Math.max(1, Math.floor(ms / MINUTE))} min`;
+    if (ms < 2 * DAY) {
+      const minutes = Math.floor(ms / MINUTE);
+      return `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')}`;
+    }
+    return translations.date_days_ago_plural(Math.floor(ms / DAY));
+  },
+
+  /**
+   * `text` (a table text whose "%diff$s" reads "il y a …") filled with the time since
+   * `sinceMs`; under a minute it says "à l'instant" instead of a count of seconds.
+   */
+  formatSince(
+    text: (diff: string) => string,
+    durationMs: number | undefined,
+    translations: Translations,
+    now: Date = new Date(),
+  ): string {
+    if (durationMs === undefined) return text('');
+    if (durationMs < MINUTE) {
+      const mark = '\u0001';
+      const filled = text(mark);
+      return filled.includes(`il y a ${mark}`)
+        ? filled.replace(`il y a ${mark}`, translations.date_just_now)
+        : filled.replace(mark, translations.date_just_now);
+    }
+    return text(DateUIUtils.formatCountdown(durationMs, translations, now));
+  },
+
   /** True when the current time is after `date`. */
   isAfter(date: Date, now: Date = new Date()): boolean {
     return now.getTime() > date.getTime();

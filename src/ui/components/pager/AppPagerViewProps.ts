@@ -11,7 +11,7 @@ export type AppPagerViewHandle = Readonly<{
 
 export type AppPagerViewProps = Readonly<{
   pageCount: number;
-  /** Builds a page; called only once the page shows. */
+  /** Builds a page; called only once the page shows (or is prepared next to the current one). */
   renderPage: (index: number) => ReactNode;
   initialPage?: number;
   /** Told of every new current page, whether swiped to or set. */
@@ -23,6 +23,11 @@ export type AppPagerViewProps = Readonly<{
    * by default every page built stays.
    */
   discardPagesBeyond?: number;
+  /**
+   * The pages either side of the current one are built before they show, off screen, so that a
+   * swipe finds them ready; it may change while the pager is shown.
+   */
+  prepareNeighbours?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<AppPagerViewHandle>;

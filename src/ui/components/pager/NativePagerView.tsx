@@ -7,7 +7,7 @@ import PagerView, {
 
 import type { AppPagerViewProps } from './AppPagerViewProps';
 import { PagerGestureLockContext } from './pagerGesture';
-import { nextBuiltPages, pagesShowing } from './pagerPages';
+import { nextBuiltPages, pagesAround, pagesShowing } from './pagerPages';
 
 type Pages = Readonly<{ current: number; built: ReadonlySet<number> }>;
 
@@ -22,18 +22,23 @@ export function NativePagerView({
   onPageSelected,
   scrollEnabled = true,
   discardPagesBeyond,
+  prepareNeighbours = false,
   style,
   testID,
   ref,
 }: AppPagerViewProps) {
   const pager = useRef<PagerView>(null);
-  const [pages, setPages] = useState<Pages>(() => ({ current: initialPage, built: new Set([initialPage]) }));
+  const [pages, setPages] = useState<Pages>(() => ({
+    current: initialPage,
+    built: nextBuiltPages(new Set(), pagesAround(initialPage, prepareNeighbours), initialPage, pageCount),
+  }));
   // A page scrolling a drag it claimed (a web page) holds the swipe back meanwhile.
   const [locked, setLocked] = useState(false);
 
   const show = (showing: readonly number[], current: number) =>
     setPages((before) => {
-      const built = nextBuiltPages(before.built, showing, current, pageCount, discardPagesBeyond);
+      const wanted = [...showing, ...pagesAround(current, prepareNeighbours)];
+      const built = nextBuiltPages(before.built, wanted, current, pageCount, discardPagesBeyond);
       return built === before.built && current === before.current ? before : { current, built };
     });
 
@@ -51,6 +56,12 @@ export function NativePagerView({
     show([index], index);
     onPageSelected?.(index);
   };
+  // Neighbours asked for after the pager first showed (once the current page is ready).
+  const [prepared, setPrepared] = useState(prepareNeighbours);
+  if (prepared !== prepareNeighbours) {
+    setPrepared(prepareNeighbours);
+    if (prepareNeighbours) show([], pages.current);
+  }
   const onScroll = (event: PagerViewOnPageScrollEvent) => {
     const { position, offset } = event.nativeEvent;
     const showing = pagesShowing(position + offset, pageCount);

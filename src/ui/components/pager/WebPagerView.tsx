@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { AppPagerViewProps } from './AppPagerViewProps';
-import { nextBuiltPages, pagesShowing, settlePage } from './pagerPages';
+import { nextBuiltPages, pagesAround, pagesShowing, settlePage } from './pagerPages';
 
 /** Movement a drag needs before it counts as a swipe rather than a tap. */
 export const SWIPE_SLOP = 10;
@@ -26,6 +26,7 @@ type Settings = Readonly<{
   pageCount: number;
   scrollEnabled: boolean;
   discardPagesBeyond: number | undefined;
+  prepareNeighbours?: boolean;
   onPageSelected: ((index: number) => void) | undefined;
 }>;
 
@@ -47,7 +48,11 @@ export class WebPagerController {
   constructor(settings: Settings, initialPage: number) {
     this.#settings = settings;
     const current = this.#clamp(initialPage);
-    this.#snapshot = { current, built: new Set([current]), width: 0 };
+    this.#snapshot = {
+      current,
+      built: nextBuiltPages(new Set(), pagesAround(current, !!settings.prepareNeighbours), current, settings.pageCount),
+      width: 0,
+    };
     this.panHandlers = PanResponder.create({
       onMoveShouldSetPanResponder: (_event, gesture) => this.canSwipe(gesture.dx, gesture.dy),
       onPanResponderGrant: () => this.dragStart(),
@@ -74,7 +79,7 @@ export class WebPagerController {
       current,
       built: nextBuiltPages(
         this.#snapshot.built,
-        [current],
+        pagesAround(current, !!settings.prepareNeighbours),
         current,
         settings.pageCount,
         settings.discardPagesBeyond,
@@ -177,7 +182,7 @@ export class WebPagerController {
       current: target,
       built: nextBuiltPages(
         this.#snapshot.built,
-        [target],
+        pagesAround(target, !!this.#settings.prepareNeighbours),
         target,
         this.#settings.pageCount,
         this.#settings.discardPagesBeyond,
@@ -190,7 +195,7 @@ export class WebPagerController {
     const { built, current } = this.#snapshot;
     const next = nextBuiltPages(
       built,
-      pages,
+      [...pages, ...pagesAround(current, !!this.#settings.prepareNeighbours)],
       current,
       this.#settings.pageCount,
       this.#settings.discardPagesBeyond,
@@ -239,17 +244,21 @@ export function WebPagerView({
   onPageSelected,
   scrollEnabled = true,
   discardPagesBeyond,
+  prepareNeighbours = false,
   style,
   testID,
   ref,
 }: AppPagerViewProps) {
   const [controller] = useState(
     () =>
-      new WebPagerController({ pageCount, scrollEnabled, discardPagesBeyond, onPageSelected }, initialPage),
+      new WebPagerController(
+        { pageCount, scrollEnabled, discardPagesBeyond, prepareNeighbours, onPageSelected },
+        initialPage,
+      ),
   );
   useEffect(() => {
-    controller.update({ pageCount, scrollEnabled, discardPagesBeyond, onPageSelected });
-  }, [controller, pageCount, scrollEnabled, discardPagesBeyond, onPageSelected]);
+    controller.update({ pageCount, scrollEnabled, discardPagesBeyond, prepareNeighbours, onPageSelected });
+  }, [controller, pageCount, scrollEnabled, discardPagesBeyond, prepareNeighbours, onPageSelected]);
   useEffect(() => () => controller.dispose(), [controller]);
   useImperativeHandle(
     ref,

@@ -1,4 +1,4 @@
-import { nextBuiltPages, pagesShowing, settlePage } from './pagerPages';
+import { nextBuiltPages, pagesAround, pagesShowing, settlePage } from './pagerPages';
 
 describe('built pages', () => {
   test('a page is built when it first shows and stays built', () => {
@@ -23,6 +23,27 @@ describe('built pages', () => {
 
   test('pages outside the pager are never built', () => {
     expect([...nextBuiltPages(new Set([0, 7]), [-1, 5, 1.5], 0, 5)]).toEqual([0]);
+  });
+});
+
+describe('pages prepared next to the current one', () => {
+  test.each<[string, number, number[]]>([
+    ['in the middle', 3, [2, 3, 4]],
+    ['on the first page', 0, [0, 1]],
+    ['on the last page', 4, [3, 4]],
+  ])('%s, the current page and its neighbours are built, nothing further', (_, current, expected) => {
+    const built = nextBuiltPages(new Set([current]), pagesAround(current, true), current, 5, 1);
+    expect([...built].sort()).toEqual(expected);
+  });
+
+  test('after a swipe the page left behind stays prepared and the one beyond it is dropped', () => {
+    let built = nextBuiltPages(new Set(), pagesAround(1, true), 1, 5, 1);
+    built = nextBuiltPages(built, pagesAround(2, true), 2, 5, 1);
+    expect([...built].sort()).toEqual([1, 2, 3]);
+  });
+
+  test('without preparing, only the current page', () => {
+    expect(pagesAround(2, false)).toEqual([2]);
   });
 });
 

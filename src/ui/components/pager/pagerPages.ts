@@ -21,6 +21,11 @@ export function nextBuiltPages(
   return next;
 }
 
+/** The pages to build around `current`: the page itself, and its neighbours when they are prepared ahead. */
+export function pagesAround(current: number, prepareNeighbours: boolean): number[] {
+  return prepareNeighbours ? [current - 1, current, current + 1] : [current];
+}
+
 /** A flick faster than this (logical pixels per millisecond) turns the page whatever its distance. */
 export const FLICK_VELOCITY = 0.3;
 

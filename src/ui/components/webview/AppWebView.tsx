@@ -1,4 +1,4 @@
-import React, { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { env } from '../../../environment/ApplicationEnvironment';
@@ -39,6 +39,13 @@ export type AppWebViewProps = Readonly<{
   onPullToRefresh?: () => Promise<unknown>;
   /** Drags across the page and arrow keys, where the page keeps them from the app (the browser). */
   onSwipe?: (direction: 'next' | 'previous') => void;
+  /**
+   * False while the view is built off screen (a reader page prepared next to the one shown):
+   * nobody sees its loader, so the page is revealed as soon as it is ready.
+   */
+  onScreen?: boolean;
+  /** Told once the page is revealed or failed. */
+  onSettled?: () => void;
   testID?: string;
 }>;
 
@@ -70,6 +77,8 @@ export function AppWebView({
   onWebViewCreated,
   onPullToRefresh,
   onSwipe,
+  onScreen = true,
+  onSettled,
   testID = 'app-webview',
 }: AppWebViewProps) {
   const theme = useCurrentTheme().themeData;
@@ -82,7 +91,13 @@ export function AppWebView({
     stateRef.current = next;
     setStateValue(next);
   }, []);
-  const [startTime] = useState(() => Date.now());
+  // The loader's minimum time runs from when it came on screen; never shown, it does not apply.
+  const loaderShownAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (onScreen && loaderShownAt.current === null && stateRef.current !== WebViewState.loaded) {
+      loaderShownAt.current = Date.now();
+    }
+  }, [onScreen]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -148,11 +163,20 @@ export function AppWebView({
   }, [controller]);
 
   const reveal = useCallback(async () => {
-    await delay(computeMinDelay(startTime, Date.now()));
+    const shownAt = loaderShownAt.current;
+    if (shownAt !== null) await delay(computeMinDelay(shownAt, Date.now()));
     // A failed page stays behind the error view.
     if (!mounted.current || stateRef.current === WebViewState.loaded || stateRef.current === WebViewState.error) return;
     setState(WebViewState.loaded);
-  }, [setState, startTime]);
+  }, [setState]);
+
+  const settledRef = useRef(onSettled);
+  useEffect(() => {
+    settledRef.current = onSettled;
+  });
+  useEffect(() => {
+    if (state === WebViewState.loaded || state === WebViewState.error) settledRef.current?.();
+  }, [state]);
 
   const onPageStarted = useCallback(
     (address: string) => {

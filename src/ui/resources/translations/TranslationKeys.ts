@@ -127,6 +127,11 @@ export const TRANSLATION_KEYS = [
   'link_redirection',
   'notification_toast_label',
   'notification_toast_hint',
+  'feed_stored_copy_offline',
+  'feed_stored_copy_server',
+  'date_just_now',
+  'settings_offline_reading_title',
+  'settings_offline_reading_description',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

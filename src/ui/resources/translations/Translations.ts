@@ -588,4 +588,24 @@ export class Translations {
   get notification_toast_hint(): string {
     return this.text('notification_toast_hint');
   }
+
+  feed_stored_copy_offline(diff: string): string {
+    return this.format('feed_stored_copy_offline', { diff });
+  }
+
+  feed_stored_copy_server(diff: string): string {
+    return this.format('feed_stored_copy_server', { diff });
+  }
+
+  get date_just_now(): string {
+    return this.text('date_just_now');
+  }
+
+  get settings_offline_reading_title(): string {
+    return this.text('settings_offline_reading_title');
+  }
+
+  get settings_offline_reading_description(): string {
+    return this.text('settings_offline_reading_description');
+  }
 }

@@ -138,4 +138,10 @@ export const fr: Readonly<Record<TranslationKey, string>> = Object.freeze({
   link_redirection: 'Ouverture du lien…',
   notification_toast_label: 'Nouvelle notification : %diff$s',
   notification_toast_hint: 'Touchez pour lire l’article',
+  feed_stored_copy_offline: 'Hors connexion · contenu de %diff$s',
+  feed_stored_copy_server: 'Serveur injoignable · contenu de %diff$s',
+  date_just_now: "à l'instant",
+  settings_offline_reading_title: 'Lecture hors ligne',
+  settings_offline_reading_description:
+    'Télécharge les articles des premières pages pour les lire sans connexion, jamais sur une connexion limitée',
 });

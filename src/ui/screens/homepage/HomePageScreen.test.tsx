@@ -47,6 +47,10 @@ class FakeRepositories {
   checkNewContent = async () => FRESHNESS;
   isPostRead = async (id: string) => this.read.has(id);
   markPostAsRead = async (id: string) => void this.read.add(id);
+  // The feed is live: no stored-copy notice, nothing to try again.
+  readonly storedCopy = null;
+  listenStoredCopy = () => () => undefined;
+  refreshAppContent = async () => true;
 
   register(): void {
     const tokens = [

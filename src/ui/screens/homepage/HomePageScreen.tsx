@@ -12,6 +12,11 @@ import { BackHandler, StyleSheet } from 'react-native';
 
 import { ContentFreshnessBloc } from '../../../blocs/ContentFreshnessBloc';
 import { ContentFreshnessState } from '../../../blocs/ContentFreshnessState';
+import { startReadAhead } from '../../../blocs/read_ahead/ReadAhead';
+import { StoredCopyMonitor } from '../../../blocs/StoredCopyMonitor';
+import { RepositoryTypes } from '../../../repositories/RepositoryTypes';
+import { registry } from '../../../services/registry/ServiceRegistry';
+import { ConnectivityUtils } from '../../../utils/ConnectivityUtils';
 import { useOptionalBloc } from '../../bloc/BlocCreatorWithBuilder';
 import { AppBottomNavigationBar } from '../../components/bottom_navigation_bar/AppBottomNavigationBar';
 import { AppBottomNavigationBarItem } from '../../components/bottom_navigation_bar/AppBottomNavigationBarItem';
@@ -99,6 +104,15 @@ function useFreshness(bloc: ContentFreshnessBloc | undefined): ContentFreshnessS
  * The main screen: the four feed tabs and the settings tab side by side in a pager, the tab bar
  * to switch between them, and a header gradient following the selected tab.
  */
+/** Tries the server again while the feed is a stored copy, for as long as the home screen shows. */
+function startStoredCopyMonitor(): () => void {
+  if (!registry.isReady(RepositoryTypes.ContentRepository)) return () => undefined;
+  return new StoredCopyMonitor({
+    content: registry.get(RepositoryTypes.ContentRepository),
+    onConnectivityChange: (listener) => ConnectivityUtils.onConnectivityChange(listener),
+  }).start();
+}
+
 export function HomePageScreen({
   settingsRoutes,
   settingsNavigator = settingsNavigatorKey,
@@ -111,6 +125,8 @@ export function HomePageScreen({
   const pager = useRef<AppPagerViewHandle>(null);
   // The reader, comments and settings code arrives once the feed is up, before it is asked for.
   useEffect(() => preloadDeferredScreensWhenIdle(), []);
+  useEffect(() => startStoredCopyMonitor(), []);
+  useEffect(() => startReadAhead(), []);
 
   const onChangedTab = (index: number) => {
     runTabSelectionAction(index, {

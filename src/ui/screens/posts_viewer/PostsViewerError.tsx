@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../../bloc/BlocCreatorWithBuilder';
@@ -15,7 +15,18 @@ const PICTURE = require('../../../res/images/error_loading.webp');
  * The reader's error view, for the whole screen and for one page alike: its retry reloads the
  * viewer, which rebuilds every page with a fresh holder.
  */
-export function PostsViewerError({ testID = 'posts-viewer-error' }: { testID?: string }) {
+export function PostsViewerError({
+  testID = 'posts-viewer-error',
+  onShown,
+}: {
+  testID?: string;
+  onShown?: () => void;
+}) {
+  useEffect(() => {
+    onShown?.();
+    // Once, as the view appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const bloc = useBloc(PostsViewerBloc);
   const text = useCurrentTheme().themeData.textColor;
   const t = Translations.of();

@@ -22,8 +22,9 @@ export type PostsViewerScreenProps = Readonly<{
 }>;
 
 /**
- * The reader: the page assets loaded once, then one swiped page per article, each built only
- * while it shows. Its back button starts a fresh home screen; a long press and the system
+ * The reader: the page assets loaded once, then one swiped page per article; the article shown
+ * and, once it is on screen, its two neighbours are built (the neighbours hidden, ready for a
+ * swipe), and pages further away are dropped. Its back button starts a fresh home screen; a long press and the system
  * gesture pop it.
  */
 export function PostsViewerScreen({ args, createBloc, createItemHolder }: PostsViewerScreenProps) {
@@ -82,9 +83,13 @@ function PostsPager({
   const posts = state.posts ?? [];
   const pager = useRef<AppPagerViewHandle>(null);
   const currentRef = useRef(initialIndex);
+  const [shown, setShown] = useState(initialIndex);
+  // The neighbours are prepared once the page asked for is on screen, so they never slow it down.
+  const [settled, setSettled] = useState<string | null>(null);
   const onPageSelected = useCallback(
     (index: number) => {
       currentRef.current = index;
+      setShown(index);
       reportPage(index);
     },
     [reportPage],
@@ -118,13 +123,16 @@ function PostsPager({
       pageCount={posts.length}
       initialPage={initialIndex}
       onPageSelected={onPageSelected}
-      discardPagesBeyond={0}
+      discardPagesBeyond={1}
+      prepareNeighbours={settled !== null}
       renderPage={(index) => (
         <PostViewerItem
           key={posts[index]}
           postId={posts[index]}
           resources={state.resources!}
           onSwipe={page}
+          onScreen={index === shown}
+          onSettled={index === shown ? () => setSettled(posts[index]) : undefined}
           createHolder={createItemHolder}
         />
       )}

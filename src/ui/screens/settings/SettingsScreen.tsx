@@ -1,12 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import React, { useState } from 'react';
 import { type ImageSourcePropType, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { env } from '../../../environment/ApplicationEnvironment';
+import { RepositoryTypes } from '../../../repositories/RepositoryTypes';
+import { registry } from '../../../services/registry/ServiceRegistry';
 import { AppFlatButton } from '../../components/buttons/AppFlatButton';
 import { AppOutlineButton } from '../../components/buttons/AppOutlineButton';
 import { AppShadowButton } from '../../components/buttons/AppShadowButton';
 import { AppScaffold } from '../../components/scaffold/AppScaffold';
+import { AppSwitch } from '../../components/switch/AppSwitch';
 import { APP_BAR_HEIGHT, TranslucentAppBar } from '../../components/scaffold/TranslucentAppBar';
 import { useCurrentTheme } from '../../components/theme/AppTheme';
 import { FontWeights } from '../../resources/fonts/AppFonts';
@@ -72,6 +75,32 @@ function SettingsFontSizeButton() {
   );
 }
 
+/** Turns the fetching ahead of the first pages' articles on and off. */
+function OfflineReadingSwitch() {
+  const settings = registry.isReady(RepositoryTypes.SettingsRepository)
+    ? registry.get(RepositoryTypes.SettingsRepository)
+    : undefined;
+  const [on, setOn] = useState(() => settings?.offlineReading ?? true);
+  const texts = Translations.of();
+  return (
+    <View style={styles.switch}>
+      <AppSwitch
+        testID="settings-offline-reading"
+        value={on}
+        disabled={!settings}
+        labelOn={texts.settings_offline_reading_title}
+        labelOff={texts.settings_offline_reading_title}
+        descriptionOn={texts.settings_offline_reading_description}
+        descriptionOff={texts.settings_offline_reading_description}
+        onChange={(value) => {
+          setOn(value);
+          void settings?.setOfflineReading(value).catch(() => setOn(!value));
+        }}
+      />
+    </View>
+  );
+}
+
 function ContactButton() {
   const accent = accentTextColor(useCurrentTheme());
   return (
@@ -98,7 +127,7 @@ function AboutButton() {
   );
 }
 
-/** The settings menu: three entries, then the contact and about links. */
+/** The settings menu: three entries and the offline reading switch, then the contact and about links. */
 export function SettingsScreen() {
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
@@ -107,6 +136,7 @@ export function SettingsScreen() {
       <SettingsNotificationsButton />
       <SettingsThemeButton />
       <SettingsFontSizeButton />
+      <OfflineReadingSwitch />
     </>
   );
   return (
@@ -142,4 +172,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   links: { alignItems: 'center', justifyContent: 'space-evenly' },
   linkGap: { height: 15 },
+  switch: { marginHorizontal: 12, marginVertical: 6 },
 });

@@ -1,4 +1,4 @@
-import React, { type ReactNode, useCallback } from 'react';
+import React, { type ReactNode, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BlocCreatorWithBuilder, type BlocType } from '../../../bloc/BlocCreatorWithBuilder';
@@ -8,6 +8,7 @@ import type { AppThemeData } from '../../../resources/themes/AppThemeData';
 import type { AppThemeTabData } from '../../../resources/themes/AppThemeTabData';
 import type { HomePageExtraViews } from '../components/list/createWidgets';
 import { HomePageListEntryView } from '../components/list/HomePageListEntryView';
+import { lifecycleWithLiveReturn, StoredCopyNotice } from '../components/stored_copy/StoredCopyNotice';
 import { HomePageTabTheme } from '../components/theme/HomePageTabTheme';
 import type { HomePageBaseTabBloc } from './bloc';
 import { useFeedTabOnScreen } from './feedTabOnScreen';
@@ -50,6 +51,8 @@ export function HomePageBaseTab<B extends HomePageBaseTabBloc>({
   const theme = useCurrentTheme();
   const tab = tabData(theme);
   const onScreen = useFeedTabOnScreen(name);
+  // The feed reloads when the app comes back, and when the server answers again after a stored copy.
+  const tabLifecycle = useMemo(() => lifecycleWithLiveReturn(lifecycle), [lifecycle]);
   const renderItem = useCallback(
     (item: HomePageListItem, viewportHeight?: number) => (
       <HomePageListEntryView entry={item} viewportHeight={viewportHeight} />
@@ -61,12 +64,13 @@ export function HomePageBaseTab<B extends HomePageBaseTabBloc>({
       <HomePageTabTheme tabData={tab}>
         <AppButtonTheme data={theme.buttonThemeData(tab.mainColor)}>
           <BlocCreatorWithBuilder create={createBloc} type={blocType} lazy={false}>
+            <StoredCopyNotice />
             <HomePageBlockList
               blocType={blocType}
               extraViews={extraViews}
               {...homePageListBuilders}
               renderItem={renderItem}
-              lifecycle={lifecycle}
+              lifecycle={tabLifecycle}
               scrollController={scrollController}
               active={onScreen}
               testID={`feed-list-${name}`}

@@ -16,12 +16,23 @@ export type PostViewerItemProps = Readonly<{
   postId: string;
   resources: PostResources;
   onSwipe?: (direction: 'next' | 'previous') => void;
+  /** False while the page is prepared off screen, next to the one shown. */
+  onScreen?: boolean;
+  /** Told once the article is on its page, or failed. */
+  onSettled?: () => void;
   /** Replaces the page's holder (tests). */
   createHolder?: (postId: string) => PostViewerItemHolder;
 }>;
 
 /** One article page of the reader, with its own holder for as long as it is built. */
-export function PostViewerItem({ postId, resources, onSwipe, createHolder }: PostViewerItemProps) {
+export function PostViewerItem({
+  postId,
+  resources,
+  onSwipe,
+  onScreen = true,
+  onSettled,
+  createHolder,
+}: PostViewerItemProps) {
   const theme = useAppTheme();
   const system = useColorScheme();
   // The look at creation: a later change of look does not recompose an open page.
@@ -38,9 +49,17 @@ export function PostViewerItem({ postId, resources, onSwipe, createHolder }: Pos
           case 'loading':
             return <AppLoader centered />;
           case 'error':
-            return <PostsViewerError testID={`post-viewer-item-error-${postId}`} />;
+            return <PostsViewerError testID={`post-viewer-item-error-${postId}`} onShown={onSettled} />;
           case 'data':
-            return <PostItemBody post={state.post!} holder={holder} onSwipe={onSwipe} />;
+            return (
+              <PostItemBody
+                post={state.post!}
+                holder={holder}
+                onSwipe={onSwipe}
+                onScreen={onScreen}
+                onSettled={onSettled}
+              />
+            );
         }
       }}
     />
@@ -65,10 +84,14 @@ function PostItemBody({
   post,
   holder,
   onSwipe,
+  onScreen,
+  onSettled,
 }: {
   post: PostViewerItemData;
   holder: PostViewerItemHolder;
   onSwipe?: (direction: 'next' | 'previous') => void;
+  onScreen: boolean;
+  onSettled?: () => void;
 }) {
   return (
     <AppWebView
@@ -77,6 +100,8 @@ function PostItemBody({
       content={post.content}
       path={post.path}
       onSwipe={onSwipe}
+      onScreen={onScreen}
+      onSettled={onSettled}
       onPullToRefresh={() => {
         holder.refresh(false);
         return nextState(holder);

@@ -1,9 +1,11 @@
 import React, { createContext, type ReactNode, useContext, useMemo } from 'react';
 
+import { inForeground } from '../../../../../blocs/read_ahead/readAheadQueue';
 import { ApplicationEnvironmentType, env } from '../../../../../environment/ApplicationEnvironment';
 import { RepositoryTypes } from '../../../../../repositories/RepositoryTypes';
 import type { ExternalLinkType } from '../../../../../repositories/settings/models/ExternalLinkType';
 import { registry } from '../../../../../services/registry/ServiceRegistry';
+import { openRoute } from '../../../../routes/openRoute';
 import { launchExternalURL, launchYouTubeVideo } from '../../../../utils/links/LinkLaunchers';
 import type { PostsRouteParams } from '../list/PostsRouteParams';
 import type { PostReadMarks } from '../post/HomePagePostItemBloc';
@@ -13,8 +15,12 @@ import { openPostsRoute } from './openPostsRoute';
 export type HomePageItemActions = Readonly<{
   /** Opens the article reader over the tab's articles. */
   openPosts(params: PostsRouteParams): void;
+  /** Starts loading an article the finger is on, before the tap ends. */
+  prepareArticle(id: string): void;
   /** Opens an address outside the application. */
   launchExternalURL(url: string | null | undefined, linkType?: ExternalLinkType): Promise<boolean>;
+  /** Opens a site article or one of the app's own links as a route of the app. */
+  openAppLink(url: string): void;
   /** Opens a video in its application, else in the browser sheet. */
   launchVideo(url: string): Promise<void>;
   /** The page that explains how the site is paid; nothing before the environment is known. */
@@ -26,7 +32,15 @@ export type HomePageItemActions = Readonly<{
 /** The production actions; services are looked up when an action runs. */
 export const defaultHomePageItemActions: HomePageItemActions = Object.freeze({
   openPosts: openPostsRoute,
+  prepareArticle: (id) => {
+    if (!registry.isReady(RepositoryTypes.PostsRepository)) return;
+    // Only a head start: the reader loads the article again and reports a failure itself.
+    const posts = registry.get(RepositoryTypes.PostsRepository);
+    inForeground(() => posts.loadPostDetails(id, false)).catch(() => undefined);
+  },
   launchExternalURL,
+  // The route table turns a site address or an app link into its screen.
+  openAppLink: (url) => void openRoute(url),
   launchVideo: launchYouTubeVideo,
   sponsoringInfoUrl: () => (registry.isReady(ApplicationEnvironmentType) ? env().sponsoringInfoUrl : null),
   postsRepository: () => registry.get(RepositoryTypes.PostsRepository),

@@ -7,14 +7,22 @@ import { Palette } from '../../../../resources/colors/AppColors';
 import { FontWeights } from '../../../../resources/fonts/AppFonts';
 import type { AppTextStyle } from '../../../../resources/themes/AppTextStyle';
 import { LinearGradientData } from '../../../../utils/Gradient';
-import { useHomePageItemActions } from '../actions/HomePageItemActions';
+import { ApplicationEnvironmentType, env } from '../../../../../environment/ApplicationEnvironment';
+import { registry } from '../../../../../services/registry/ServiceRegistry';
+import { type HomePageItemActions, useHomePageItemActions } from '../actions/HomePageItemActions';
 import { useHomePageTabTheme } from '../theme/HomePageTabTheme';
-import { eventCardColors, isClickable, type HomePageClickableItemData } from './clickableItem';
+import { eventCardColors, eventLinkTarget, isClickable, type HomePageClickableItemData } from './clickableItem';
+
+function openEventLink(link: string, actions: HomePageItemActions): void {
+  const site = registry.isReady(ApplicationEnvironmentType) ? env().websiteBaseUrl : null;
+  if (eventLinkTarget(link, site) === 'app') actions.openAppLink(link);
+  else void actions.launchExternalURL(link);
+}
 
 const TITLE: AppTextStyle = { fontSize: 14, fontWeight: FontWeights.bold, letterSpacing: 0.4 };
 const DESCRIPTION: AppTextStyle = { fontSize: 14, lineHeight: 1.35 };
 
-/** A promotional card filled with the event's colours; tapping it opens the event's address. */
+/** A promotional card filled with the event's colours; tapping it opens the event's address (a site article in the reader). */
 export function HomePageClickableItem({
   item,
   testID = 'home-item-event',
@@ -57,7 +65,7 @@ export function HomePageClickableItem({
     <Pressable
       testID={testID}
       accessibilityRole="link"
-      onPress={() => void actions.launchExternalURL(item.link)}
+      onPress={() => openEventLink(item.link!, actions)}
       style={({ pressed }) => [styles.card, { boxShadow: shadow }, pressed && styles.pressed]}
     >
       {content}

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { ApplicationEnvironmentType, environmentFrom } from '../../../../../environment/ApplicationEnvironment';
 import { TabPageListItemFilterItem, TabPageListItemFilters } from '../../../../../repositories/shared';
+import { registry } from '../../../../../services/registry/ServiceRegistry';
 import { AppThemeType } from '../../../../components/theme/themeSettings';
 import { FeedHarness, recordedActions, type RecordedActions } from '../testing/feedTestKit';
 import type { HomePageClickableItemData } from './clickableItem';
@@ -63,6 +65,28 @@ describe('HomePageClickableItem', () => {
     const actions = showEvent(event({ title: 'Soldes', link: 'https://shop.example/soldes' }));
     fireEvent.press(screen.getByRole('link'));
     expect(actions.launchExternalURL).toHaveBeenCalledWith('https://shop.example/soldes');
+    expect(actions.openAppLink).not.toHaveBeenCalled();
+  });
+
+  test('a link to a site article opens it in the reader, not outside', () => {
+    registry.registerSingleton(
+      ApplicationEnvironmentType,
+      environmentFrom({
+        apiBaseUrl: 'https://www.quillbyte.example/api/',
+        websiteBaseUrl: 'https://www.quillbyte.example/',
+        commentsPageUrl: 'https://www.quillbyte.example/c?id=',
+        remoteConfigUrl: '',
+      }),
+    );
+    try {
+      const article = 'https://www.quillbyte.example/tech/1182531_un-article';
+      const actions = showEvent(event({ title: 'À lire', link: article }));
+      fireEvent.press(screen.getByRole('link'));
+      expect(actions.openAppLink).toHaveBeenCalledWith(article);
+      expect(actions.launchExternalURL).not.toHaveBeenCalled();
+    } finally {
+      registry.reset();
+    }
   });
 
   test.each([null, ''])('without a link (%p) it is not tappable', (link) => {

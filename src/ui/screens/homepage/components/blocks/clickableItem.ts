@@ -1,4 +1,6 @@
 import type { TabPageListItemEvent } from '../../../../../repositories/shared';
+import { isAnAppLink } from '../../../../components/webview/appLinks';
+import { siteAuthority } from '../../../../components/webview/webViewBase';
 import type { Color } from '../../../../utils/Color';
 import { ColorUtils } from '../../../../utils/ColorUtils';
 import type { LinearGradientData } from '../../../../utils/Gradient';
@@ -48,4 +50,12 @@ export function eventCardColors(
 /** The card reacts to taps only when it has somewhere to go. */
 export function isClickable(item: HomePageClickableItemData): boolean {
   return item.link != null && item.link.length > 0;
+}
+
+/**
+ * Where a tap on an event card leads: a site article (or one of the app's own links) opens in
+ * the app, any other address outside it.
+ */
+export function eventLinkTarget(link: string, websiteBaseUrl: string | null): 'app' | 'outside' {
+  return websiteBaseUrl !== null && isAnAppLink(link, siteAuthority(websiteBaseUrl)) ? 'app' : 'outside';
 }

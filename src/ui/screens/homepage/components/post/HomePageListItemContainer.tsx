@@ -10,6 +10,7 @@ import { contentOpacity, type HomePagePostViewKind } from './postRules';
 
 export type HomePageListItemContainerProps = {
   onPress: () => void;
+  onPressIn?: () => void;
   /** The cell's read mark; an unknown one dims small rows and videos but not featured cards. */
   seen: boolean | null;
   view: HomePagePostViewKind;
@@ -24,6 +25,7 @@ export type HomePageListItemContainerProps = {
 /** The tappable rounded frame of an article; its content at half opacity once the article was read. */
 export function HomePageListItemContainer({
   onPress,
+  onPressIn,
   seen,
   view,
   accessibilityLabel,
@@ -38,6 +40,7 @@ export function HomePageListItemContainer({
     <Pressable
       testID={testID}
       onPress={onPress}
+      onPressIn={onPressIn}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       android_ripple={{ color: tab.theme.splashColor.css, foreground: true }}
@@ -69,7 +72,12 @@ export function HomePageListPostContainer({
     const args = navigationArgs(index);
     if (args) actions.openPosts(args);
   };
-  return <HomePageListItemContainer {...frame} onPress={onPress} />;
+  const onPressIn = () => {
+    const args = navigationArgs(index);
+    const id = args?.ids[args.index];
+    if (id) actions.prepareArticle(id);
+  };
+  return <HomePageListItemContainer {...frame} onPress={onPress} onPressIn={onPressIn} />;
 }
 
 /** What every article view is given: the state's cell, its holder, and where it sits in the tab. */

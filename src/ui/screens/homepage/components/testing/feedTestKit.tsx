@@ -32,6 +32,7 @@ export class MemoryReadMarks implements PostReadMarks {
 export type RecordedActions = {
   openPosts: jest.Mock;
   launchExternalURL: jest.Mock;
+  openAppLink: jest.Mock;
   launchVideo: jest.Mock;
   marks: MemoryReadMarks;
 };
@@ -43,6 +44,7 @@ export function recordedActions(marks = new MemoryReadMarks()): RecordedActions 
   return {
     openPosts: jest.fn(),
     launchExternalURL: jest.fn(async () => true),
+    openAppLink: jest.fn(),
     launchVideo: jest.fn(async () => undefined),
     marks,
   };
@@ -98,6 +100,7 @@ export function FeedHarness({
   const value: Partial<HomePageItemActions> = {
     openPosts: actions.openPosts,
     launchExternalURL: actions.launchExternalURL,
+    openAppLink: actions.openAppLink,
     launchVideo: actions.launchVideo,
     sponsoringInfoUrl: () => SPONSORING_URL,
     postsRepository: () => actions.marks,

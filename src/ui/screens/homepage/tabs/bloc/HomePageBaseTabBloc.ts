@@ -1,4 +1,5 @@
 import { BaseBloc } from '../../../../../blocs/base/BaseBloc';
+import { inForeground } from '../../../../../blocs/read_ahead/readAheadQueue';
 import { ApplicationRepositories } from '../../../../../repositories/ApplicationRepositories';
 import type { ContentRepository } from '../../../../../repositories/content/ContentRepository';
 import {
@@ -255,10 +256,14 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
     learnNextKey = true,
   ): Promise<TabPageContent> {
     const endpoint = this.#endpointOverride;
+    // Fetching ahead waits while the feed loads a page.
     if (endpoint != null && endpoint.length > 0) {
-      return (this.#content ?? ApplicationRepositories.content).loadEndpoint(endpoint, page, learnNextKey);
+      return inForeground(() =>
+        (this.#content ?? ApplicationRepositories.content).loadEndpoint(endpoint, page, learnNextKey),
+      );
     }
-    return this.getContentFor(force || (isReload && !this.#hasFreshPage(pages, page)), page, learnNextKey);
+    const forceRefresh = force || (isReload && !this.#hasFreshPage(pages, page));
+    return inForeground(() => this.getContentFor(forceRefresh, page, learnNextKey));
   }
 
   /**

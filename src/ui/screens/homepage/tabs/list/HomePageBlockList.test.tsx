@@ -260,7 +260,7 @@ describe('pull to refresh on the feed', () => {
     await act(async () => resolvePage(page('1', '2', [...p1b.items], DateTime.now())));
     await settle();
     expect(screen.getByTestId('pull-to-refresh-header-text')).toHaveTextContent(
-      'Contenu mis à jour\nDernière mise à jour il y a 0 seconde',
+      "Contenu mis à jour\nDernière mise à jour à l'instant",
     );
     expect(screen.getByTestId('item-post_0_0')).toBeTruthy();
   });

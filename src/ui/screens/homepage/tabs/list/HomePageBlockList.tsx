@@ -192,10 +192,10 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
   const header = useMemo(
     () => (
       <AppPullToRefreshHeaderContainer
-        dragText={(texts) => texts.posts_list_pull_to_refresh_initial(model.getDiff(texts))}
-        armedText={(texts) => texts.posts_list_pull_to_refresh_before(model.getDiff(texts))}
-        doneText={(texts) => texts.posts_list_pull_to_refresh_success(model.getDiff(texts))}
-        errorText={(texts) => texts.posts_list_pull_to_refresh_error(model.getDiff(texts))}
+        dragText={(texts) => model.sinceText(texts, (diff) => texts.posts_list_pull_to_refresh_initial(diff))}
+        armedText={(texts) => model.sinceText(texts, (diff) => texts.posts_list_pull_to_refresh_before(diff))}
+        doneText={(texts) => model.sinceText(texts, (diff) => texts.posts_list_pull_to_refresh_success(diff))}
+        errorText={(texts) => model.sinceText(texts, (diff) => texts.posts_list_pull_to_refresh_error(diff))}
       />
     ),
     [model],

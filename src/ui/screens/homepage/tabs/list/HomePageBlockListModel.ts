@@ -203,6 +203,12 @@ export class HomePageBlockListModel<T> {
     return DateUIUtils.formatCountdown(this.#now() - this.#lastUpdate, translations, new Date(this.#now()));
   };
 
+  /** A pull-to-refresh `text` filled with the time since the last update ("à l'instant" under a minute). */
+  sinceText = (translations: Translations, text: (diff: string) => string): string => {
+    const since = this.#lastUpdate === undefined ? undefined : this.#now() - this.#lastUpdate;
+    return DateUIUtils.formatSince(text, since, translations, new Date(this.#now()));
+  };
+
   /** A return to the foreground reloads the list. */
   didChangeAppLifecycleState(state: AppStateStatus): void {
     if (state !== 'active') return;

@@ -92,7 +92,7 @@ describe('PostViewerItemBloc on the real repositories', () => {
     expect(post).toMatchObject({ id: plainId, shareText: details.shareText, path: details.path });
     expect(post.updatedAt?.getTime()).toBe(details.updatedAt?.getTime());
     expect(post.content).toBe(_formatPost(page.composed[0]));
-    expect(post.content.startsWith('<html><head><meta name="viewport"')).toBe(true);
+    expect(post.content.startsWith('<html lang="fr"><head><meta name="viewport"')).toBe(true);
     expect(post.content).not.toContain('%os_version%');
     expect(page.composed[0].content).toBe(details.html);
     expect(await stack.posts.isPostRead(plainId)).toBe(true);
@@ -335,7 +335,9 @@ describe('composition inputs', () => {
   test.each([
     ['android', 'Android', 'Android-2.3.1'],
     ['ios', 'iOS', 'iOS-2.3.1'],
-    ['web', 'Unknown', 'Unknown-2.3.1'],
+    // The web build names itself, with the version of the app configuration.
+    ['web', 'Web', 'Web-2.3.1'],
+    ['windows', 'Unknown', 'Unknown-2.3.1'],
   ])('on %s the page says %s and %s', async (platform, mobileOs, osVersion) => {
     const stack = await run();
     const page = await openPage(stack, plainId, { platform });

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { BaseBloc } from '../../../../../blocs/base/BaseBloc';
+import { readAhead } from '../../../../../blocs/read_ahead/readAheadQueue';
 import { env } from '../../../../../environment/ApplicationEnvironment';
 import type { PostsRepository } from '../../../../../repositories/posts/PostsRepository';
 import { RepositoryTypes } from '../../../../../repositories/RepositoryTypes';
@@ -12,7 +13,7 @@ import { AppThemeType } from '../../../../../repositories/settings/models/AppThe
 import type { FontSize } from '../../../../../repositories/settings/models/FontSize';
 import { registry } from '../../../../../services/registry/ServiceRegistry';
 import { AppUtils } from '../../../../../utils/AppUtils';
-import { platformNameOf } from '../../../../../utils/PlatformUtils';
+import { readerPlatformNameOf } from '../../../../../utils/PlatformUtils';
 import { backgroundComposer } from '../composer/backgroundComposer';
 import type { PostComposer } from '../composer/PostComposer';
 import {
@@ -106,6 +107,8 @@ export class PostViewerItemBloc
   ): Promise<void> {
     const isRefresh = event instanceof RefreshPostsEvent;
     if (!isRefresh || event.showLoading) emit(PostViewerItemState.loading);
+    // Fetching ahead waits while an article is loaded for the reader.
+    const release = readAhead.hold();
     try {
       const posts = this.#posts();
       const details = await posts.loadPostDetails(this.postId, isRefresh);
@@ -122,7 +125,7 @@ export class PostViewerItemBloc
 
       const fontSize = this.#fontSize();
       const version = await this.#appVersion();
-      const mobileOs = platformNameOf(this.#platform);
+      const mobileOs = readerPlatformNameOf(this.#platform);
       const consent = this.#consent();
       const doNotTrack = consent.doNotTrack;
       const args: PostFormatterArgs = {
@@ -155,6 +158,8 @@ export class PostViewerItemBloc
     } catch (error) {
       this.logError(error, error instanceof Error ? error.stack : undefined);
       emit(PostViewerItemState.error);
+    } finally {
+      release();
     }
   }
 }

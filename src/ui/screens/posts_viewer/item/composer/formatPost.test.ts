@@ -5,8 +5,10 @@ import type { FormatterResource, PostFormatterArgs } from './PostFormatterArgs';
 const TAG =
   '<script type="text/javascript" src="https://cmp.example/js/pa/123/c/AbC/cmp" charset="utf-8" async></script>';
 const VIEWPORT =
-  '<meta name="viewport" content="width=device-width, \ninitial-scale=1.0, \nmaximum-scale=1.0, \nuser-scalable=no" />';
-const BODY_OPEN = '</head><body class="post-template-default single single-post">';
+  '<meta name="viewport" content="width=device-width, \ninitial-scale=1.0, \nmaximum-scale=5.0" /><title>Article</title>';
+const BUTTONS_ROOM =
+  '<style>body::after{content:"";display:block;height:calc(96px + env(safe-area-inset-bottom, 0px))}</style>';
+const BODY_OPEN = BUTTONS_ROOM + '</head><body class="post-template-default single single-post">';
 const SELECTORS =
   '.article-content em, .article-content p, .article-content strong, .page-content em, .page-content p, ' +
   '.page-content strong, .article-content ol li, .article-content ul li, .page-content ol li, .page-content ul li';
@@ -63,7 +65,7 @@ function documentOf(parts: {
   extraJs?: string;
 }) {
   return (
-    (parts.html ?? '<html>') +
+    (parts.html ?? '<html lang="fr">') +
     '<head>' +
     VIEWPORT +
     STANDARD_CSS +
@@ -80,8 +82,9 @@ function documentOf(parts: {
 describe('_formatPost', () => {
   test('golden document: every piece in order, empty assets and unknown suffixes left out', () => {
     const expected =
-      '<html><head><meta name="viewport" content="width=device-width, \ninitial-scale=1.0, \nmaximum-scale=1.0, \nuser-scalable=no" />' +
+      '<html lang="fr"><head><meta name="viewport" content="width=device-width, \ninitial-scale=1.0, \nmaximum-scale=5.0" /><title>Article</title>' +
       '<style>a{}</style><style>s{}</style><style>o{}</style><style>g{}</style><style>p{}</style><style>t{}</style>' +
+      BUTTONS_ROOM +
       '</head><body class="post-template-default single single-post">' +
       `<p>Lu sur Android (Android-2.3.1)</p>${TAG}<p>milieu</p>${TAG}<p>Android</p>` +
       '<script type="text/javascript">jq();</script><script type="text/javascript">q();</script>' +
@@ -89,16 +92,16 @@ describe('_formatPost', () => {
       '<script type="text/javascript">l();</script></body></html>';
     const html = _formatPost(base);
     expect(html).toBe(expected);
-    expect(html.split('\n')).toHaveLength(4);
+    expect(html.split('\n')).toHaveLength(3);
     expect(html).not.toContain('<style></style>');
     expect(html).not.toContain('<script type="text/javascript"></script>');
     expect(html).not.toContain('never');
   });
 
   test.each<[string, Partial<PostFormatterArgs>, string]>([
-    ['dark scheme', { useColorScheme: true, isDark: true }, '<html data-scheme="dark">'],
-    ['light scheme', { useColorScheme: true, isDark: false }, '<html data-scheme="light">'],
-    ['no scheme attribute, even when dark', { useColorScheme: false, isDark: true }, '<html>'],
+    ['dark scheme', { useColorScheme: true, isDark: true }, '<html lang="fr" data-scheme="dark">'],
+    ['light scheme', { useColorScheme: true, isDark: false }, '<html lang="fr" data-scheme="light">'],
+    ['no scheme attribute, even when dark', { useColorScheme: false, isDark: true }, '<html lang="fr">'],
   ])('document element: %s', (_name, change, html) => {
     expect(_formatPost({ ...base, ...change })).toBe(documentOf({ html }));
   });

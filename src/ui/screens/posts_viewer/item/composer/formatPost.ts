@@ -79,11 +79,12 @@ export function _formatPost(args: PostFormatterArgs): string {
   }
 
   // One growing text: engines append to a string in place (ropes), as fast as a join.
-  let buffer = '<html';
+  // In French, titled, and zoomable: the page is read as any accessible page is.
+  let buffer = '<html lang="fr"';
   if (args.useColorScheme) buffer += ' data-scheme="' + (args.isDark ? 'dark' : 'light') + '"';
   buffer += '><head>';
-  buffer +=
-    '<meta name="viewport" content="width=device-width, \ninitial-scale=1.0, \nmaximum-scale=1.0, \nuser-scalable=no" />';
+  buffer += '<meta name="viewport" content="width=device-width, \ninitial-scale=1.0, \nmaximum-scale=5.0" />';
+  buffer += '<title>Article</title>';
   // Indexed loops: a transpiled for-of would call a module-level helper, out of a worker's reach.
   const css = args.resources.cssResources;
   for (let i = 0; i < css.length; i++) buffer = _appendCSSResource(buffer, css[i]);
@@ -92,6 +93,9 @@ export function _formatPost(args: PostFormatterArgs): string {
     if (extra[i].name.toLowerCase().endsWith('css')) buffer = _appendCSSResource(buffer, extra[i]);
   }
   buffer = _appendFontSizeCSS(buffer, args.fontSize);
+  // Room under the article for the reader's floating buttons (back, share), so they never cover
+  // its last lines or its comments button.
+  buffer += '<style>body::after{content:"";display:block;height:calc(96px + env(safe-area-inset-bottom, 0px))}</style>';
   buffer += '</head><body class="post-template-default single single-post">';
   buffer += prepareBody();
   const js = args.resources.jsResources;

@@ -293,7 +293,9 @@ describe('web composer', () => {
       expect(srcdoc).not.toContain('var doNotTrack = true;');
       expect(srcdoc).not.toContain('/js/pa/');
       expect(srcdoc).not.toMatch(/%os_version%|%mobile_os%/);
-      expect(srcdoc).toMatch(/Unknown-\d+\.\d+\.\d+/);
+      // The web build names itself and carries the configured version, never "Unknown".
+      expect(srcdoc).toMatch(/Web-\d+\.\d+\.\d+/);
+      expect(srcdoc).not.toContain('Unknown-');
       expect(
         await page.evaluate('[window.workerCount, window.workerAnswers > 0, window.workerErrors]'),
       ).toEqual([1, true, 0]);

@@ -19,7 +19,7 @@ import { appRouter } from './routes/appRouter';
 import type { AppStackParamList } from './routes/AppStackParamList';
 import { appNavigatorKey } from './routes/appNavigatorKey';
 import { AppScreens } from './routes/AppScreens';
-import { keepReaderListInHistory } from './routes/readerHistoryState';
+import { keepReaderListInHistory, putHomeBelowDeepLink } from './routes/webHistory';
 import { useIncomingLinks } from './routes/useIncomingLinks';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
@@ -54,9 +54,16 @@ function currentRoute() {
   return appNavigatorKey.isReady() ? appNavigatorKey.getCurrentRoute() : undefined;
 }
 
+function prepareWebHistory(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
+  putHomeBelowDeepLink();
+  keepReaderListInHistory(currentRoute);
+  return true;
+}
+
 function AppNavigator() {
   // Before the navigator writes its first history entry.
-  if (Platform.OS === 'web' && typeof window !== 'undefined') keepReaderListInHistory(currentRoute);
+  useState(prepareWebHistory);
   const theme = useAppTheme();
   const system = useColorScheme();
   const [ready, setReady] = useState(false);

@@ -1,7 +1,8 @@
-import { historyStateOfRoute, pathOfRoute } from './appLinking';
+import { historyStateOfRoute, pathOfRoute, routeOfPath } from './appLinking';
 
 type Route = Parameters<typeof pathOfRoute>[0];
 type HistoryWrites = Pick<History, 'pushState' | 'replaceState'>;
+type WebHistory = HistoryWrites & Pick<History, 'state'>;
 
 function pathname(url: string | URL | null | undefined): string | null {
   if (url == null) return null;
@@ -29,4 +30,20 @@ export function keepReaderListInHistory(currentRoute: () => Route, history: Hist
       write(kept ? { ...base, ...kept } : data, unused, url);
     };
   }
+}
+
+/**
+ * A link from outside straight to a screen (an article, its comments) gets the home screen's
+ * entry below it, so that the browser's back leads home rather than out of the app. Only on
+ * arrival: a reload finds the entries in place.
+ */
+export function putHomeBelowDeepLink(
+  location: Pick<Location, 'pathname' | 'search' | 'hash'> = window.location,
+  history: WebHistory = window.history,
+): void {
+  if (history.state !== null && history.state !== undefined) return;
+  const path = location.pathname + location.search;
+  if (!routeOfPath(path)) return;
+  history.replaceState(null, '', '/');
+  history.pushState(null, '', path + location.hash);
 }

@@ -1,0 +1,226 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium, webUrl } from './support/app';
+import { seedAnsweredConsent } from './support/consent';
+import { tabButton } from './support/home';
+import { clickInArticle, newsCell, newsIds, revealedArticle } from './support/reader';
+import { HOME_SCREEN } from './support/screens';
+
+const LOOKS = ['light', 'dark'] as const;
+type Look = (typeof LOOKS)[number];
+const SETTINGS_TAB = 4;
+
+/** A phone held in the hand: 390 × 844, touch only, in `look`. */
+async function phone(browser: Browser, look: Look): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    colorScheme: look,
+  });
+  await seedAnsweredConsent(context);
+  return context;
+}
+
+async function openAt(context: BrowserContext, path = '/'): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(new URL(path, webUrl()).toString());
+  return page;
+}
+
+function pathOf(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname + url.search === path, { timeout: 30000 });
+}
+
+function historyLength(page: Page): Promise<number> {
+  return page.evaluate(() => window.history.length);
+}
+
+/**
+ * A finger swipe across the article's page, right to left (next) or left to right (previous),
+ * once the pages stand still, along a line of its text (a picture or an embedded player would
+ * take the touches for itself).
+ */
+async function swipe(page: Page, id: string, direction: 'next' | 'previous'): Promise<void> {
+  const frameElement = page.locator(`[data-testid="webview_${id}-page-frame"]`);
+  await frameElement.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const still = () =>
+          Math.abs(element.getBoundingClientRect().left) < 1 ? resolve() : requestAnimationFrame(still);
+        still();
+      }),
+  );
+  const frame = (await (await frameElement.elementHandle())!.contentFrame())!;
+  const line = await frame.evaluate(() => {
+    const texts = Array.from(document.querySelectorAll('p')).map((node) => node.getBoundingClientRect());
+    const visible = texts.find(
+      (rect) => rect.top > 40 && rect.bottom < window.innerHeight - 120 && rect.height > 0,
+    );
+    return visible ? visible.top + Math.min(visible.height / 2, 10) : window.innerHeight / 3;
+  });
+  const box = (await frameElement.boundingBox())!;
+  const y = box.y + line;
+  const from = direction === 'next' ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
+  const to = direction === 'next' ? box.x + box.width * 0.15 : box.x + box.width * 0.85;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 8; step += 1) {
+    const x = from + ((to - from) * step) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function openArticle(page: Page, id: string) {
+  await newsCell(page, id).tap();
+  await page.getByTestId('posts-viewer').first().waitFor();
+  return revealedArticle(page, id);
+}
+
+describe.each(LOOKS)('moving around the app on a phone, %s look', (look) => {
+  let browser: Browser;
+  let context: BrowserContext;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(() => browser?.close());
+  beforeEach(async () => {
+    context = await phone(browser, look);
+  });
+  afterEach(() => context?.close());
+
+  test('swipes page the reader and its address without adding history; a reload reopens the third article among its neighbours', async () => {
+    const page = await openAt(context);
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    const ids = await newsIds(page, 5);
+    await openArticle(page, ids[0]);
+    await waitForPath(page, `/${ids[0]}`);
+    const entries = await historyLength(page);
+
+    console.log('opened', ids, pathOf(page));
+    for (const id of ids.slice(1, 4)) {
+      console.log('to', id, pathOf(page));
+      await swipe(page, ids[ids.indexOf(id) - 1], 'next');
+      await revealedArticle(page, id);
+      await waitForPath(page, `/${id}`);
+    }
+    await swipe(page, ids[3], 'previous');
+    await revealedArticle(page, ids[2]);
+    await waitForPath(page, `/${ids[2]}`);
+    await swipe(page, ids[2], 'next');
+    await revealedArticle(page, ids[3]);
+    await waitForPath(page, `/${ids[3]}`);
+    // Every swipe replaced the address: the browser gained no entry and never went back.
+    expect(await historyLength(page)).toBe(entries);
+    await page.getByTestId('posts-viewer').waitFor();
+
+    console.log('reload', pathOf(page), await page.evaluate(() => JSON.stringify(window.history.state)));
+    await page.reload();
+    await revealedArticle(page, ids[3]);
+    console.log('reloaded');
+    expect(pathOf(page)).toBe(`/${ids[3]}`);
+    await swipe(page, ids[3], 'previous');
+    await revealedArticle(page, ids[2]);
+    await swipe(page, ids[2], 'next');
+    await revealedArticle(page, ids[3]);
+    await swipe(page, ids[3], 'next');
+    await revealedArticle(page, ids[4]);
+  });
+
+  test('an article link opens a second reader; back returns to the first, then to the feed', async () => {
+    const page = await openAt(context);
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    const [id] = await newsIds(page, 1);
+    const frame = await openArticle(page, id);
+    const site = new URL(await frame.evaluate(() => document.baseURI)).origin;
+    const href = await frame.evaluate(
+      (origin) =>
+        (Array.from(document.querySelectorAll('a[href]')) as HTMLAnchorElement[])
+          .map((a) => a.href)
+          .find((link) => link.startsWith(origin) && /\/[0-9]+_[^/]+$/.test(link)),
+      site,
+    );
+    expect(href).toBeDefined();
+    const target = /\/([0-9]+)_[^/]+$/.exec(href!)![1];
+    await clickInArticle(page, id, frame, `a[href="${href}"]`);
+    await revealedArticle(page, target);
+    await waitForPath(page, `/${target}`);
+
+    await page.getByTestId('posts-viewer').last().getByTestId('app-back-button').tap();
+    await revealedArticle(page, id);
+    await waitForPath(page, `/${id}`);
+    await page.getByTestId('posts-viewer').getByTestId('app-back-button').tap();
+    await page.getByTestId('posts-viewer').waitFor({ state: 'detached' });
+    await page.getByTestId(HOME_SCREEN).waitFor();
+    await waitForPath(page, '/');
+  });
+
+  test('the browser’s back walks settings page → settings and reader → home, and never out of the app', async () => {
+    const page = await openAt(context);
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    await waitForPath(page, '/');
+
+    // A tab replaces the address; a settings page adds an entry of its own.
+    const entries = await historyLength(page);
+    await tabButton(page, 1).tap();
+    await waitForPath(page, '/deals');
+    await tabButton(page, SETTINGS_TAB).tap();
+    await waitForPath(page, '/settings');
+    expect(await historyLength(page)).toBe(entries);
+    await page.getByTestId('settings-menu-theme').tap();
+    await page.getByTestId('settings-theme-screen').waitFor();
+    await waitForPath(page, '/settings/app_theme');
+    expect(await historyLength(page)).toBe(entries + 1);
+
+    await page.goBack();
+    await page.getByTestId('settings-theme-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('settings-menu-theme').waitFor();
+    await waitForPath(page, '/settings');
+    expect(await page.getByTestId(HOME_SCREEN).isVisible()).toBe(true);
+    await page.goForward();
+    await page.getByTestId('settings-theme-screen').waitFor();
+    await waitForPath(page, '/settings/app_theme');
+
+    // The page's own back button takes its entry away again.
+    await page.getByTestId('settings-theme-screen').getByTestId('app-back-button').tap();
+    await page.getByTestId('settings-theme-screen').waitFor({ state: 'detached' });
+    await waitForPath(page, '/settings');
+
+    await tabButton(page, 0).tap();
+    await waitForPath(page, '/');
+    const [id] = await newsIds(page, 1);
+    await openArticle(page, id);
+    await waitForPath(page, `/${id}`);
+    await page.goBack();
+    await page.getByTestId('posts-viewer').waitFor({ state: 'detached' });
+    await page.getByTestId(HOME_SCREEN).waitFor();
+    await waitForPath(page, '/');
+  });
+
+  test('a deep link to an article goes back to the home screen; an unknown article says so and leads to the feed', async () => {
+    const page = await openAt(context, '/9999999');
+    const notFound = page.getByTestId('post-viewer-item-not-found-9999999');
+    await notFound.waitFor({ timeout: 30000 });
+    await expect(notFound.getByRole('heading').textContent()).resolves.toBe('Article introuvable');
+    expect(await page.getByText('Une erreur est survenue').count()).toBe(0);
+    const back = notFound.getByRole('button', { name: 'Retour aux actus' });
+    await back.tap();
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    await page.getByTestId('posts-viewer').waitFor({ state: 'detached' });
+    await waitForPath(page, '/');
+
+    const ids = await newsIds(page, 1);
+    await page.goto(new URL(`/${ids[0]}`, webUrl()).toString());
+    await revealedArticle(page, ids[0]);
+    await page.goBack();
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    await waitForPath(page, '/');
+  });
+});

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, webUrl } from './support/app';
 import { seedAnsweredConsent } from './support/consent';
-import { tabButton } from './support/home';
+import { articleCells, feedList, scrollTopOf, tabButton, type TabName } from './support/home';
 import { clickInArticle, newsCell, newsIds, revealedArticle } from './support/reader';
 import { HOME_SCREEN } from './support/screens';
 
@@ -57,12 +57,14 @@ async function swipe(page: Page, id: string, direction: 'next' | 'previous'): Pr
       }),
   );
   const frame = (await (await frameElement.elementHandle())!.contentFrame())!;
+  // Midway down, clear of the floating buttons at the top and bottom.
   const line = await frame.evaluate(() => {
+    const [low, high] = [window.innerHeight * 0.35, window.innerHeight * 0.65];
     const texts = Array.from(document.querySelectorAll('p')).map((node) => node.getBoundingClientRect());
     const visible = texts.find(
-      (rect) => rect.top > 40 && rect.bottom < window.innerHeight - 120 && rect.height > 0,
+      (rect) => rect.height > 0 && rect.top + rect.height / 2 > low && rect.top + rect.height / 2 < high,
     );
-    return visible ? visible.top + Math.min(visible.height / 2, 10) : window.innerHeight / 3;
+    return visible ? visible.top + visible.height / 2 : window.innerHeight / 2;
   });
   const box = (await frameElement.boundingBox())!;
   const y = box.y + line;
@@ -76,6 +78,53 @@ async function swipe(page: Page, id: string, direction: 'next' | 'previous'): Pr
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The scroll offset of `tab`'s feed once it stands still (a fling may carry it on for a while). */
+async function settledScrollTop(page: Page, tab: TabName): Promise<number> {
+  let last = -1;
+  for (;;) {
+    const now = await scrollTopOf(page, tab);
+    if (now === last) return now;
+    last = now;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  }
+}
+
+/** Finger drags up the feed of `tab` until it is scrolled down by `distance` pixels or more. */
+async function scrollFeed(page: Page, tab: TabName, distance: number): Promise<number> {
+  const box = (await feedList(page, tab).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  let scrolled = await settledScrollTop(page, tab);
+  while (scrolled < distance) {
+    const from = box.y + box.height * 0.75;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let step = 1; step <= 10; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: from - step * 30 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const next = await settledScrollTop(page, tab);
+    if (next <= scrolled) throw new Error(`The ${tab} feed stopped at ${next}`);
+    scrolled = next;
+  }
+  await cdp.detach();
+  return scrolled;
+}
+
+/** The first article cell of `tab` wholly on screen, and its height. */
+async function cellOnScreen(page: Page, tab: TabName) {
+  const cells = articleCells(page, tab);
+  const viewport = page.viewportSize()!;
+  for (let i = 0; i < (await cells.count()); i += 1) {
+    const box = await cells.nth(i).boundingBox();
+    if (box && box.y > 120 && box.y + box.height < viewport.height - 120)
+      return { cell: cells.nth(i), height: box.height };
+  }
+  throw new Error(`No ${tab} cell on screen`);
 }
 
 async function openArticle(page: Page, id: string) {
@@ -132,6 +181,34 @@ describe.each(LOOKS)('moving around the app on a phone, %s look', (look) => {
     await revealedArticle(page, ids[3]);
     await swipe(page, ids[3], 'next');
     await revealedArticle(page, ids[4]);
+  });
+
+  test.each<[string, number, TabName, boolean, number]>([
+    ['the news scrolled far down', 0, 'posts', false, 2550],
+    ['the deals with a filter', 1, 'deals', true, 900],
+  ])('back from the reader finds %s as they were', async (_case, tabIndex, tab, filtered, distance) => {
+    const page = await openAt(context);
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    if (tabIndex !== 0) await tabButton(page, tabIndex).tap();
+    const feed = page.getByTestId(`home-tab-page-${tab}`);
+    const filter = feed.locator('[data-testid^="home-filters-item-"]').nth(1);
+    if (filtered) {
+      await filter.tap();
+      await expect(filter.getAttribute('aria-selected')).resolves.toBe('true');
+    }
+    await articleCells(page, tab).nth(6).waitFor();
+    const scrolled = await scrollFeed(page, tab, distance);
+    const { cell, height } = await cellOnScreen(page, tab);
+    const id = /-(\d+)$/.exec((await cell.getAttribute('data-testid'))!)![1];
+    await cell.tap();
+    await revealedArticle(page, id);
+
+    await page.getByTestId('posts-viewer').getByTestId('app-back-button').tap();
+    await page.getByTestId('posts-viewer').waitFor({ state: 'detached' });
+    await expect(tabButton(page, tabIndex).getAttribute('aria-selected')).resolves.toBe('true');
+    if (filtered) await expect(filter.getAttribute('aria-selected')).resolves.toBe('true');
+    expect(Math.abs((await scrollTopOf(page, tab)) - scrolled)).toBeLessThanOrEqual(height);
+    expect(await cell.isVisible()).toBe(true);
   });
 
   test('an article link opens a second reader; back returns to the first, then to the feed', async () => {

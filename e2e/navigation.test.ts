@@ -57,14 +57,14 @@ async function swipe(page: Page, id: string, direction: 'next' | 'previous'): Pr
       }),
   );
   const frame = (await (await frameElement.elementHandle())!.contentFrame())!;
-  // Midway down, clear of the floating buttons at the top and bottom.
+  // High on the page, clear of the floating buttons at its foot.
   const line = await frame.evaluate(() => {
-    const [low, high] = [window.innerHeight * 0.35, window.innerHeight * 0.65];
+    const [low, high] = [window.innerHeight * 0.15, window.innerHeight * 0.35];
     const texts = Array.from(document.querySelectorAll('p')).map((node) => node.getBoundingClientRect());
     const visible = texts.find(
       (rect) => rect.height > 0 && rect.top + rect.height / 2 > low && rect.top + rect.height / 2 < high,
     );
-    return visible ? visible.top + visible.height / 2 : window.innerHeight / 2;
+    return visible ? visible.top + visible.height / 2 : window.innerHeight / 4;
   });
   const box = (await frameElement.boundingBox())!;
   const y = box.y + line;
@@ -152,10 +152,7 @@ describe.each(LOOKS)('moving around the app on a phone, %s look', (look) => {
     await openArticle(page, ids[0]);
     await waitForPath(page, `/${ids[0]}`);
     const entries = await historyLength(page);
-
-    console.log('opened', ids, pathOf(page));
     for (const id of ids.slice(1, 4)) {
-      console.log('to', id, pathOf(page));
       await swipe(page, ids[ids.indexOf(id) - 1], 'next');
       await revealedArticle(page, id);
       await waitForPath(page, `/${id}`);
@@ -169,11 +166,8 @@ describe.each(LOOKS)('moving around the app on a phone, %s look', (look) => {
     // Every swipe replaced the address: the browser gained no entry and never went back.
     expect(await historyLength(page)).toBe(entries);
     await page.getByTestId('posts-viewer').waitFor();
-
-    console.log('reload', pathOf(page), await page.evaluate(() => JSON.stringify(window.history.state)));
     await page.reload();
     await revealedArticle(page, ids[3]);
-    console.log('reloaded');
     expect(pathOf(page)).toBe(`/${ids[3]}`);
     await swipe(page, ids[3], 'previous');
     await revealedArticle(page, ids[2]);

@@ -83,6 +83,8 @@ describe('a link from outside gets the home screen below it', () => {
     ['the comments of an article', null, ['/', '/post/comments?id=4#top']],
     ['the home screen itself', null, ['/#top']],
     ['a tab', null, ['/deals#top']],
+    ['a settings page', null, ['/settings', '/settings/notifications#top']],
+    ['the settings menu', null, ['/settings#top']],
     ['an article reloaded (its entry already written)', { id: 'x' }, ['/1234567#top']],
   ])('%s', (_case, state, paths) => {
     const path = paths[paths.length - 1].replace('#top', '');

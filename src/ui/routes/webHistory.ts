@@ -1,4 +1,4 @@
-import { historyStateOfRoute, pathOfRoute, routeOfPath } from './appLinking';
+import { historyStateOfRoute, homeOfPath, pathOfRoute, routeOfPath } from './appLinking';
 
 type Route = Parameters<typeof pathOfRoute>[0];
 type HistoryWrites = Pick<History, 'pushState' | 'replaceState'>;
@@ -18,7 +18,10 @@ const installed = new WeakSet<object>();
  * gets also keeps the reader's whole list, so that a reload reopens the article among its
  * neighbours while the address names the article alone.
  */
-export function keepReaderListInHistory(currentRoute: () => Route, history: HistoryWrites = window.history): void {
+export function keepReaderListInHistory(
+  currentRoute: () => Route,
+  history: HistoryWrites = window.history,
+): void {
   if (installed.has(history)) return;
   installed.add(history);
   for (const method of ['pushState', 'replaceState'] as const) {
@@ -34,8 +37,8 @@ export function keepReaderListInHistory(currentRoute: () => Route, history: Hist
 
 /**
  * A link from outside straight to a screen (an article, its comments) gets the home screen's
- * entry below it, so that the browser's back leads home rather than out of the app. Only on
- * arrival: a reload finds the entries in place.
+ * entry below it, and one to a settings page the settings menu's, so that the browser's back
+ * stays in the app. Only on arrival: a reload finds the entries in place.
  */
 export function putHomeBelowDeepLink(
   location: Pick<Location, 'pathname' | 'search' | 'hash'> = window.location,
@@ -43,7 +46,8 @@ export function putHomeBelowDeepLink(
 ): void {
   if (history.state !== null && history.state !== undefined) return;
   const path = location.pathname + location.search;
-  if (!routeOfPath(path)) return;
-  history.replaceState(null, '', '/');
+  const below = routeOfPath(path) ? '/' : (homeOfPath(path)?.settings?.length ?? 0) > 0 ? '/settings' : null;
+  if (below === null) return;
+  history.replaceState(null, '', below);
   history.pushState(null, '', path + location.hash);
 }

@@ -127,6 +127,14 @@ async function cellOnScreen(page: Page, tab: TabName) {
   throw new Error(`No ${tab} cell on screen`);
 }
 
+/** A swipe from the article `from` that must bring the article `to`. */
+async function swipeTo(page: Page, from: string, direction: 'next' | 'previous', to: string): Promise<void> {
+  await swipe(page, from, direction);
+  await revealedArticle(page, to).catch((error: unknown) => {
+    throw new Error(`A swipe to the ${direction} article from ${from} did not show ${to}: ${String(error)}`);
+  });
+}
+
 async function openArticle(page: Page, id: string) {
   await newsCell(page, id).tap();
   await page.getByTestId('posts-viewer').first().waitFor();
@@ -153,15 +161,12 @@ describe.each(LOOKS)('moving around the app on a phone, %s look', (look) => {
     await waitForPath(page, `/${ids[0]}`);
     const entries = await historyLength(page);
     for (const id of ids.slice(1, 4)) {
-      await swipe(page, ids[ids.indexOf(id) - 1], 'next');
-      await revealedArticle(page, id);
+      await swipeTo(page, ids[ids.indexOf(id) - 1], 'next', id);
       await waitForPath(page, `/${id}`);
     }
-    await swipe(page, ids[3], 'previous');
-    await revealedArticle(page, ids[2]);
+    await swipeTo(page, ids[3], 'previous', ids[2]);
     await waitForPath(page, `/${ids[2]}`);
-    await swipe(page, ids[2], 'next');
-    await revealedArticle(page, ids[3]);
+    await swipeTo(page, ids[2], 'next', ids[3]);
     await waitForPath(page, `/${ids[3]}`);
     // Every swipe replaced the address: the browser gained no entry and never went back.
     expect(await historyLength(page)).toBe(entries);
@@ -169,17 +174,14 @@ describe.each(LOOKS)('moving around the app on a phone, %s look', (look) => {
     await page.reload();
     await revealedArticle(page, ids[3]);
     expect(pathOf(page)).toBe(`/${ids[3]}`);
-    await swipe(page, ids[3], 'previous');
-    await revealedArticle(page, ids[2]);
-    await swipe(page, ids[2], 'next');
-    await revealedArticle(page, ids[3]);
-    await swipe(page, ids[3], 'next');
-    await revealedArticle(page, ids[4]);
+    await swipeTo(page, ids[3], 'previous', ids[2]);
+    await swipeTo(page, ids[2], 'next', ids[3]);
+    await swipeTo(page, ids[3], 'next', ids[4]);
   });
 
   test.each<[string, number, TabName, boolean, number]>([
     ['the news scrolled far down', 0, 'posts', false, 2550],
-    ['the deals with a filter', 1, 'deals', true, 900],
+    ['the deals with a filter', 1, 'deals', true, 500],
   ])('back from the reader finds %s as they were', async (_case, tabIndex, tab, filtered, distance) => {
     const page = await openAt(context);
     await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });

@@ -179,6 +179,43 @@ describe.each(LOOKS)('moving around the app on a phone, %s look', (look) => {
     await swipeTo(page, ids[3], 'next', ids[4]);
   });
 
+  test('a sideways swipe on the home screen turns the tab and replaces the address, never going forward into a reader', async () => {
+    const page = await openAt(context);
+    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
+    const [id] = await newsIds(page, 1);
+    await openArticle(page, id);
+    // The reader is now an entry ahead of the feed: the swipe must not go there.
+    await page.goBack();
+    await page.getByTestId('posts-viewer').waitFor({ state: 'detached' });
+    await waitForPath(page, '/');
+    const entries = await historyLength(page);
+
+    const box = (await feedList(page, 'posts').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.width * 0.85, y }],
+    });
+    for (let step = 1; step <= 8; step += 1) {
+      const x = box.width * (0.85 - (0.7 * step) / 8);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+
+    await expect(
+      page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="home-tab-bar-item-1"]')?.getAttribute('aria-selected') ===
+          'true',
+      ),
+    ).resolves.toBeTruthy();
+    await waitForPath(page, '/deals');
+    expect(await page.getByTestId('posts-viewer').count()).toBe(0);
+    expect(await historyLength(page)).toBe(entries);
+  });
+
   test.each<[string, number, TabName, boolean, number]>([
     ['the news scrolled far down', 0, 'posts', false, 2550],
     ['the deals with a filter', 1, 'deals', true, 500],

@@ -240,7 +240,13 @@ describe.each(LOOKS)('moving around the app on a phone, %s look', (look) => {
     await page.getByTestId('posts-viewer').waitFor({ state: 'detached' });
     await expect(tabButton(page, tabIndex).getAttribute('aria-selected')).resolves.toBe('true');
     if (filtered) await expect(filter.getAttribute('aria-selected')).resolves.toBe('true');
-    expect(Math.abs((await scrollTopOf(page, tab)) - scrolled)).toBeLessThanOrEqual(height);
+    // The feed takes its place back as it shows again: a few frames at most.
+    let offset = await scrollTopOf(page, tab);
+    for (let frame = 0; frame < 60 && Math.abs(offset - scrolled) > height; frame += 1) {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      offset = await scrollTopOf(page, tab);
+    }
+    expect(Math.abs(offset - scrolled)).toBeLessThanOrEqual(height);
     expect(await cell.isVisible()).toBe(true);
   });
 

@@ -117,7 +117,10 @@ describe('links into the app and notifications', () => {
     const id = (await cell.getAttribute('data-testid'))!.replace('home-post-small-', '');
     await cell.click();
     await page.getByTestId('posts-viewer').waitFor();
-    expect(new URL(page.url()).searchParams.get('ids')?.split(',')).toContain(id);
+    // The shown article names the address; its list stays in the history entry.
+    await page.waitForURL((url) => url.pathname === `/${id}`);
+    const kept = await page.evaluate(() => (window.history.state as { reader?: { ids: string[] } }).reader?.ids);
+    expect(kept).toContain(id);
 
     await page.goBack();
     await page.getByTestId('posts-viewer').waitFor({ state: 'detached' });
@@ -154,9 +157,9 @@ describe('links into the app and notifications', () => {
     await page.getByTestId('posts-viewer').waitFor();
     // Newest first: the tapped one, then the two before it.
     await revealedArticle(page, last.id);
-    const url = new URL(page.url());
-    expect(url.pathname).toBe('/posts');
-    expect(url.searchParams.get('ids')).toBe([articles[2].id, articles[1].id, articles[0].id].join(','));
+    expect(new URL(page.url()).pathname).toBe(`/${last.id}`);
+    const kept = await page.evaluate(() => (window.history.state as { reader?: { ids: string[] } }).reader?.ids);
+    expect(kept).toEqual([articles[2].id, articles[1].id, articles[0].id]);
 
     await page.getByTestId('posts-viewer').getByTestId('app-back-button').click();
     await page.getByTestId('posts-viewer').waitFor({ state: 'detached' });

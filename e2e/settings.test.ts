@@ -111,7 +111,8 @@ describe('settings', () => {
       await waitChecked(page, 'settings-font-size-large', 'true');
       expect(await checked(page, 'settings-font-size-auto')).toBe('false');
       await reloadHome(page);
-      await openSettingsPage(page, 'font-size');
+      // The address names the page: the reload reopens it.
+      await page.getByTestId('settings-font-size-screen').waitFor();
       await waitChecked(page, 'settings-font-size-large', 'true');
 
       await tabButton(page, 0).click();
@@ -239,7 +240,8 @@ describe('settings', () => {
       await snapshot(page, 'notifications-on');
 
       await reloadHome(page);
-      await openSettingsPage(page, 'notifications');
+      // The address names the page: the reload reopens it.
+      await page.getByTestId('settings-notifications-screen').waitFor();
       await waitChecked(page, 'settings-notifications-active', 'true');
       expect(await checked(page, 'settings-notifications-news-all')).toBe('true');
       expect(await checked(page, 'settings-notifications-deals')).toBe('true');

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { type ReactNode, useCallback, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AnalyticsService } from '../services/analytics/AnalyticsService';
@@ -19,6 +19,7 @@ import { appRouter } from './routes/appRouter';
 import type { AppStackParamList } from './routes/AppStackParamList';
 import { appNavigatorKey } from './routes/appNavigatorKey';
 import { AppScreens } from './routes/AppScreens';
+import { keepReaderListInHistory, putHomeBelowDeepLink } from './routes/webHistory';
 import { useIncomingLinks } from './routes/useIncomingLinks';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
@@ -49,7 +50,20 @@ function currentRouteName(): string | undefined {
   return appNavigatorKey.isReady() ? appNavigatorKey.getCurrentRoute()?.name : undefined;
 }
 
+function currentRoute() {
+  return appNavigatorKey.isReady() ? appNavigatorKey.getCurrentRoute() : undefined;
+}
+
+function prepareWebHistory(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
+  putHomeBelowDeepLink();
+  keepReaderListInHistory(currentRoute);
+  return true;
+}
+
 function AppNavigator() {
+  // Before the navigator writes its first history entry.
+  useState(prepareWebHistory);
   const theme = useAppTheme();
   const system = useColorScheme();
   const [ready, setReady] = useState(false);

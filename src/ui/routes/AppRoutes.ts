@@ -11,14 +11,15 @@ import {
   singlePostsRouteParams,
 } from '../screens/homepage/components/list/PostsRouteParams';
 import { AppRouteNames } from './AppRouteNames';
+import { homeRouteParams, type HomeRouteParams } from './homeRouteParams';
 
 /** A requested navigation: a route name (or an address) and its argument. */
 export type RouteSettings = Readonly<{ name?: string | null; arguments?: unknown }>;
 
 /** The route the main navigator shows, after rewriting. */
 export type AppRoute =
-  | { name: typeof AppRouteNames.splash; params?: undefined }
-  | { name: typeof AppRouteNames.home; params?: undefined }
+  | { name: typeof AppRouteNames.splash; params?: HomeRouteParams }
+  | { name: typeof AppRouteNames.home; params?: HomeRouteParams }
   | { name: typeof AppRouteNames.post; params: PostsRouteParams }
   | { name: typeof AppRouteNames.posts; params: PostsRouteParams }
   | { name: typeof AppRouteNames.postComments; params: PostCommentsRouteParams }
@@ -140,9 +141,11 @@ function build(settings: RouteSettings): AppRoute {
   const { name, arguments: args } = settings;
   switch (name) {
     case AppRouteNames.splash:
-      return { name };
-    case AppRouteNames.home:
-      return { name };
+    case AppRouteNames.home: {
+      // The home screen's place (its tab) travels with it; anything else is dropped.
+      const params = homeRouteParams(args);
+      return params ? { name, params } : { name };
+    }
     case AppRouteNames.post:
       if (typeof args === 'string') return { name, params: singlePostsRouteParams(_trimPost(args)) };
       if (isPostsArgs(args)) return { name, params: args };

@@ -1,4 +1,4 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
@@ -213,5 +213,69 @@ describe('one rule for every link, wherever it is tapped', () => {
       expect(appNavigatorKey.getRootState()!.routes.map((route) => route.name)).toEqual(['/', expected.split(' ')[0]]);
     }
     expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('the history back walks through', () => {
+  const history = () => {
+    const state = appNavigatorKey.getRootState()!;
+    return (state.history as string[]).map((entry) =>
+      entry.replace(/^.*?(\/[a-z_]+)?$/, (_all, page) => page ?? 'route'),
+    );
+  };
+  const setHomeParams = (params: object) =>
+    act(async () =>
+      appNavigatorKey.dispatch({
+        ...CommonActions.setParams(params),
+        source: appNavigatorKey.getCurrentRoute()!.key,
+      }),
+    );
+
+  test('each route up to the focused one, and each settings page a home screen shows', async () => {
+    await renderApp();
+    await act(async () => appNavigatorKey.dispatch(StackActions.replace(AppRouteNames.home)));
+    expect(history()).toEqual(['route']);
+    await setHomeParams({ tab: 'settings', settings: ['/notifications', '/font_size'] });
+    expect(history()).toEqual(['route', '/notifications', '/font_size']);
+    await push('/1234567');
+    expect(history()).toEqual(['route', '/notifications', '/font_size', 'route']);
+    // Another tab's pages are no entries.
+    await act(async () => appNavigatorKey.goBack());
+    await setHomeParams({ tab: 'deals', settings: ['/notifications'] });
+    expect(history()).toEqual(['route']);
+  });
+
+  test.each<[string, () => object]>([
+    ['goBack', () => CommonActions.goBack()],
+    ['a pop of one', () => StackActions.pop()],
+  ])('%s over a settings page closes the page and keeps the home screen', async (_name, action) => {
+    await renderApp();
+    await act(async () => appNavigatorKey.dispatch(StackActions.replace(AppRouteNames.home)));
+    const home = appNavigatorKey.getCurrentRoute()!.key;
+    await setHomeParams({ tab: 'settings', settings: ['/notifications', '/font_size'] });
+    await act(async () => appNavigatorKey.dispatch(action() as never));
+    expect(appNavigatorKey.getCurrentRoute()).toMatchObject({
+      key: home,
+      params: { tab: 'settings', settings: ['/notifications'] },
+    });
+    await act(async () => appNavigatorKey.dispatch(action() as never));
+    expect(appNavigatorKey.getCurrentRoute()).toMatchObject({
+      key: home,
+      params: { tab: 'settings', settings: [] },
+    });
+    expect(history()).toEqual(['route']);
+  });
+
+  test('a pop of several routes is no settings back', async () => {
+    await renderApp();
+    await act(async () => appNavigatorKey.dispatch(StackActions.replace(AppRouteNames.home)));
+    await setHomeParams({ tab: 'settings', settings: ['/notifications'] });
+    await push('/1');
+    await push('/2');
+    await act(async () => appNavigatorKey.dispatch(StackActions.pop(2)));
+    expect(appNavigatorKey.getCurrentRoute()).toMatchObject({
+      name: '/home',
+      params: { settings: ['/notifications'] },
+    });
   });
 });

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { launchExternalURL } from '../utils/links/LinkLaunchers';
 import { AppRouteNames } from './AppRouteNames';
 import { AppRoutes } from './AppRoutes';
+import { homeRouteParams } from './homeRouteParams';
 
 type NamedPayload = { name: string; params?: unknown; [key: string]: unknown };
 
@@ -24,6 +25,47 @@ function isHandOverToHome(requested: NavigationAction, rewritten: NavigationActi
 function openOutside(url: string): void {
   if (Platform.OS === 'web') void launchExternalURL(url);
   else void WebBrowser.openBrowserAsync(url).catch(() => launchExternalURL(url));
+}
+
+type StackRoute = NavigationState['routes'][number];
+
+function settingsPages(route: StackRoute | undefined): readonly string[] {
+  if (route?.name !== AppRouteNames.home && route?.name !== AppRouteNames.splash) return [];
+  return homeRouteParams(route.params)?.settings ?? [];
+}
+
+/**
+ * The screens back walks through, for the browser's history: each route up to the focused one,
+ * and after the home screen each settings page it shows above the settings menu.
+ */
+export function withHistory<State extends NavigationState>(state: State): State {
+  const routes = state.routes.slice(0, state.index + 1);
+  const history = routes.flatMap((route) => [
+    route.key,
+    ...settingsPages(route).map((page) => `${route.key}${page}`),
+  ]);
+  return { ...state, history };
+}
+
+// Back over a home screen showing a settings page closes that page, not the home screen.
+function closeSettingsPage<State extends NavigationState>(
+  state: State,
+  action: NavigationAction,
+): State | null {
+  const isBack =
+    action.type === 'GO_BACK' ||
+    (action.type === 'POP' && ((action.payload as { count?: number } | undefined)?.count ?? 1) === 1);
+  if (
+    !isBack ||
+    ((action as { target?: string }).target !== undefined &&
+      (action as { target?: string }).target !== state.key)
+  )
+    return null;
+  const route = state.routes[state.index];
+  const pages = settingsPages(route);
+  if (pages.length === 0) return null;
+  const params = { ...(route.params as object), settings: pages.slice(0, -1) };
+  return { ...state, routes: state.routes.map((item) => (item === route ? { ...route, params } : item)) };
 }
 
 /**
@@ -54,18 +96,24 @@ export function appRouter<State extends NavigationState, Action extends Navigati
 
   return {
     getStateForAction(state, action, options) {
+      const closed = closeSettingsPage(state, action);
+      if (closed) return withHistory(closed);
       const next = rewrite(action);
       // Handled: the navigation left the app, the screens stay as they are.
       if (next === null) return state;
+      let result = original.getStateForAction(state, next as Action, options);
       if (isHandOverToHome(action, next)) {
         // A notification tapped before start-up: the splash still hands over to home, and the
         // reader opens above it, so that back leads home instead of out of the app.
         const home = original.getStateForAction(state, action as Action, options);
         if (home && !home.stale) {
-          return original.getStateForAction(home as State, { ...next, type: 'PUSH' } as Action, options);
+          result = original.getStateForAction(home as State, { ...next, type: 'PUSH' } as Action, options);
         }
       }
-      return original.getStateForAction(state, next as Action, options);
+      return result && !result.stale ? withHistory(result as State) : result;
+    },
+    getRehydratedState(partial, options) {
+      return withHistory(original.getRehydratedState(partial, options));
     },
   };
 }

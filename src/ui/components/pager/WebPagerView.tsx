@@ -310,8 +310,12 @@ const styles = StyleSheet.create({
   container: {
     flex: 1,
     overflow: 'hidden',
-    // Vertical finger moves stay the page's own scrolling; sideways ones come to the pager.
-    ...Platform.select<ViewStyle>({ web: { touchAction: 'pan-y' } as ViewStyle, default: {} }),
+    // Vertical finger moves stay the page's own scrolling; sideways ones come to the pager, and
+    // never to the browser's history navigation.
+    ...Platform.select<ViewStyle>({
+      web: { touchAction: 'pan-y', overscrollBehaviorX: 'none' } as ViewStyle,
+      default: {},
+    }),
   },
   swipeArea: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },

@@ -60,6 +60,9 @@ export const BRIDGE_SCRIPT = `(function () {
   ${GESTURE_RULE_SCRIPT}
   var KEY = ${JSON.stringify(BRIDGE_KEY)}, SWIPE = ${SWIPE_DISTANCE};
   var FLICK = ${SWIPE_VELOCITY}, PULL = ${PULL_DISTANCE};
+  // A sideways swipe pages the articles: it must not run on into the browser's back and forward.
+  var root = document.documentElement;
+  if (root && root.style) root.style.setProperty('overscroll-behavior-x', 'none');
   function post(message) {
     message[KEY] = 1;
     try { window.parent.postMessage(message, '*'); } catch (e) {}

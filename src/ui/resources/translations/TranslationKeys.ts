@@ -16,6 +16,8 @@ export const TRANSLATION_KEYS = [
   'banner_enable_notifications_later',
   'banner_enable_notifications_negative',
   'post_viewer_update',
+  'post_viewer_not_found',
+  'post_viewer_not_found_back',
   'posts_list_item_date',
   'posts_list_item_update',
   'posts_list_item_date_prefix',

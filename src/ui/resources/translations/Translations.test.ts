@@ -7,8 +7,8 @@ import { TranslationsDelegate } from './TranslationsDelegate';
 const t = Translations.load('fr', { websiteBaseUrl: 'https://www.quillbyte.example/' });
 
 describe('the text table', () => {
-  test('holds the 132 keys, each once, and no other', () => {
-    expect(new Set(TRANSLATION_KEYS).size).toBe(132);
+  test('holds the 134 keys, each once, and no other', () => {
+    expect(new Set(TRANSLATION_KEYS).size).toBe(134);
     expect(Object.keys(fr).sort()).toEqual([...TRANSLATION_KEYS].sort());
   });
 
@@ -36,6 +36,8 @@ describe('the text table', () => {
     ['generic_empty', "Aucun contenu n'est disponible"],
     ['generic_error_label', 'Une erreur est survenue'],
     ['generic_error_retry', 'Ré-essayer'],
+    ['post_viewer_not_found', 'Article introuvable'],
+    ['post_viewer_not_found_back', 'Retour aux actus'],
     ['tab_posts', 'Actus'],
     ['btn_settings', 'Réglages'],
     ['settings_title', 'Paramètres'],

@@ -140,6 +140,14 @@ export class Translations {
     return this.text('banner_enable_notifications_negative');
   }
 
+  get post_viewer_not_found(): string {
+    return this.text('post_viewer_not_found');
+  }
+
+  get post_viewer_not_found_back(): string {
+    return this.text('post_viewer_not_found_back');
+  }
+
   get post_viewer_update(): string {
     return this.text('post_viewer_update');
   }

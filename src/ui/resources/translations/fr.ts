@@ -22,6 +22,8 @@ export const fr: Readonly<Record<TranslationKey, string>> = Object.freeze({
   banner_enable_notifications_later: 'Plus tard',
   banner_enable_notifications_negative: 'Non',
   post_viewer_update: 'Une mise à jour est disponible',
+  post_viewer_not_found: 'Article introuvable',
+  post_viewer_not_found_back: 'Retour aux actus',
   posts_list_item_date: 'Il y a %diff$s',
   posts_list_item_update: 'Mis à jour il y a %diff$s',
   posts_list_item_date_prefix: 'Il y a',

@@ -1,9 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import React, {
   type ReactNode,
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -26,6 +27,8 @@ import { useCurrentTheme } from '../../components/theme/AppTheme';
 import { Palette } from '../../resources/colors/AppColors';
 import type { AppThemeTabData } from '../../resources/themes/AppThemeTabData';
 import { Translations } from '../../resources/translations/Translations';
+import { AppRouteNames } from '../../routes/AppRouteNames';
+import { HOME_TAB_NAMES, homeRouteParams, type HomeRouteParams } from '../../routes/homeRouteParams';
 import type { SettingsTabRoute } from '../settings/SettingsRoutes';
 import {
   HOME_PAGE_TAB_COUNT,
@@ -71,6 +74,7 @@ export function getTabItem(
 
 /** The page of tab `index`. */
 export function getTab(index: number, settings: HomePageSettingsTabOptions = {}): ReactNode {
+  const { navigatorKey, routes, pages, onPagesChange } = settings;
   switch (homePageTab(index).tab) {
     case HomePageTab.posts:
       return <HomePagePostsTab />;
@@ -81,14 +85,34 @@ export function getTab(index: number, settings: HomePageSettingsTabOptions = {})
     case HomePageTab.videos:
       return <HomePageVideosTab />;
     case HomePageTab.settings:
-      return <HomePageSettingsTab navigatorKey={settings.navigatorKey} routes={settings.routes} />;
+      return (
+        <HomePageSettingsTab
+          navigatorKey={navigatorKey}
+          routes={routes}
+          pages={pages}
+          onPagesChange={onPagesChange}
+        />
+      );
   }
 }
 
 type HomePageSettingsTabOptions = Readonly<{
   navigatorKey?: SettingsNavigatorRef;
   routes?: readonly SettingsTabRoute[];
+  pages?: readonly string[];
+  onPagesChange?: (pages: readonly string[]) => void;
 }>;
+
+const NO_PAGES: readonly string[] = [];
+
+function tabIndexOf(place: HomeRouteParams | null): number {
+  const index = place?.tab ? HOME_TAB_NAMES.indexOf(place.tab) : -1;
+  return index < 0 ? HomePageTab.posts : index;
+}
+
+function samePages(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((page, i) => page === b[i]);
+}
 
 /** The freshness checker's state, following every new one; all zero without a checker. */
 function useFreshness(bloc: ContentFreshnessBloc | undefined): ContentFreshnessState {
@@ -121,7 +145,13 @@ export function HomePageScreen({
   const texts = Translations.of();
   const freshnessBloc = useOptionalBloc(ContentFreshnessBloc);
   const freshness = useFreshness(freshnessBloc);
-  const [selectedIndex, setSelectedIndex] = useState<number>(HomePageTab.posts);
+  // The place this screen was opened in (a back from the reader, an address): its tab and settings pages.
+  const route = useContext(NavigationRouteContext);
+  const place = homeRouteParams(route?.params);
+  const [initialIndex] = useState(() => tabIndexOf(place));
+  const [selectedIndex, setSelectedIndex] = useState<number>(initialIndex);
+  const pagesKey = place?.tab === 'settings' ? (place.settings ?? []).join('\n') : '';
+  const settingsPages = useMemo(() => (pagesKey ? pagesKey.split('\n') : NO_PAGES), [pagesKey]);
   const pager = useRef<AppPagerViewHandle>(null);
   // The reader, comments and settings code arrives once the feed is up, before it is asked for.
   useEffect(() => preloadDeferredScreensWhenIdle(), []);
@@ -139,6 +169,26 @@ export function HomePageScreen({
 
   // Back in the settings tab never leaves the app: it closes a settings page, else shows the news.
   const navigation = useContext(NavigationContext);
+  // The route holds the place, so that the address follows it (a tab replaces it, a settings page adds an entry).
+  const isMainHome = route?.name === AppRouteNames.home;
+  const placeTab = place?.tab ?? 'posts';
+  useEffect(() => {
+    if (!navigation || !isMainHome) return;
+    const tab = HOME_TAB_NAMES[selectedIndex];
+    if (placeTab === tab) return;
+    // A swipe back to the settings keeps the page they showed.
+    const shown =
+      tab === 'settings' && settingsNavigator.isReady() ? settingsNavigator.getRootState() : undefined;
+    const pages = shown ? shown.routes.slice(1, shown.index + 1).map((page) => page.name) : [];
+    navigation.setParams({ tab, settings: pages.length > 0 ? pages : undefined } as never);
+  }, [navigation, isMainHome, selectedIndex, placeTab, settingsNavigator]);
+  const onSettingsPagesChange = useCallback(
+    (pages: readonly string[]) => {
+      if (!navigation || !isMainHome || placeTab !== 'settings' || samePages(settingsPages, pages)) return;
+      navigation.setParams({ settings: [...pages] } as never);
+    },
+    [navigation, isMainHome, placeTab, settingsPages],
+  );
   // A screen over this one (the reader) hides every feed: they then ask for nothing.
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
@@ -165,8 +215,14 @@ export function HomePageScreen({
   }, [selectedIndex, navigation, settingsNavigator]);
 
   const renderPage = useCallback(
-    (index: number) => getTab(index, { navigatorKey: settingsNavigator, routes: settingsRoutes }),
-    [settingsNavigator, settingsRoutes],
+    (index: number) =>
+      getTab(index, {
+        navigatorKey: settingsNavigator,
+        routes: settingsRoutes,
+        pages: settingsPages,
+        onPagesChange: onSettingsPagesChange,
+      }),
+    [settingsNavigator, settingsRoutes, settingsPages, onSettingsPagesChange],
   );
 
   const items = HOME_PAGE_TABS.map((tab) =>
@@ -198,7 +254,7 @@ export function HomePageScreen({
             testID="home-pager"
             style={styles.pager}
             pageCount={HOME_PAGE_TAB_COUNT}
-            initialPage={HomePageTab.posts}
+            initialPage={initialIndex}
             renderPage={renderPage}
             onPageSelected={setSelectedIndex}
           />

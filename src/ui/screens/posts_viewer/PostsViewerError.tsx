@@ -32,7 +32,12 @@ export function PostsViewerError({
   const t = Translations.of();
   return (
     <View testID={testID} style={styles.column}>
-      <Image source={PICTURE} accessible={false} resizeMode="contain" style={[styles.picture, { tintColor: text.css }]} />
+      <Image
+        source={PICTURE}
+        accessible={false}
+        resizeMode="contain"
+        style={[styles.picture, { tintColor: text.css }]}
+      />
       <AppText
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
@@ -43,7 +48,11 @@ export function PostsViewerError({
         {t.generic_error_label}
       </AppText>
       <View style={styles.button}>
-        <AppOutlineButton testID={`${testID}-retry`} label={t.generic_error_retry} onPress={() => bloc.forceReload()} />
+        <AppOutlineButton
+          testID={`${testID}-retry`}
+          label={t.generic_error_retry}
+          onPress={() => bloc.forceReload()}
+        />
       </View>
     </View>
   );

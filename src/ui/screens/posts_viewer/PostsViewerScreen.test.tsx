@@ -37,7 +37,13 @@ class StillHolder extends StateHolder<unknown, PostViewerItemState> {
 
 const article = (id: string) =>
   PostViewerItemState.data(
-    new PostViewerItemData({ id, content: `<p>${id}</p>`, shareText: null, path: `/a/${id}_x`, updatedAt: null }),
+    new PostViewerItemData({
+      id,
+      content: `<p>${id}</p>`,
+      shareText: null,
+      path: `/a/${id}_x`,
+      updatedAt: null,
+    }),
   );
 
 type Routes = { '/home': undefined; other: undefined; '/posts': { ids: readonly string[]; index: number } };
@@ -61,7 +67,11 @@ function renderReader(args: PostsViewerScreenArgs, pageState: (id: string) => Po
   };
   const ref = React.createRef<React.ComponentRef<typeof NavigationContainer<Routes>>>();
   const Reader = () => (
-    <PostsViewerScreen args={args} createBloc={createBloc} createItemHolder={(id) => new StillHolder(pageState(id)) as never} />
+    <PostsViewerScreen
+      args={args}
+      createBloc={createBloc}
+      createItemHolder={(id) => new StillHolder(pageState(id)) as never}
+    />
   );
   render(
     <NavigationContainer ref={ref}>
@@ -94,7 +104,12 @@ describe('PostsViewerScreen', () => {
     registry.reset();
     registry.registerSingleton(
       ApplicationEnvironmentType,
-      environmentFrom({ apiBaseUrl: 'https://s.example/api/', websiteBaseUrl: 'https://s.example/', commentsPageUrl: 'https://s.example/c?id=', remoteConfigUrl: '' }),
+      environmentFrom({
+        apiBaseUrl: 'https://s.example/api/',
+        websiteBaseUrl: 'https://s.example/',
+        commentsPageUrl: 'https://s.example/c?id=',
+        remoteConfigUrl: '',
+      }),
     );
   });
   afterEach(() => registry.reset());
@@ -110,7 +125,8 @@ describe('PostsViewerScreen', () => {
     const ids = Array.from({ length: 10 }, (_, i) => String(100 + i));
     await open(PostsViewerScreenArgs.multiple(ids, 3));
     expect(screen.getByTestId('webview_103', hidden)).toBeTruthy();
-    for (const id of ids.filter((id) => id !== '103')) expect(screen.queryByTestId(`webview_${id}`, hidden)).toBeNull();
+    for (const id of ids.filter((id) => id !== '103'))
+      expect(screen.queryByTestId(`webview_${id}`, hidden)).toBeNull();
   });
 
   test('an empty list gives an empty pager', async () => {

@@ -1,4 +1,4 @@
-import { CommonActions, type NavigationProp, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
@@ -6,13 +6,13 @@ import { BlocCreatorWithBuilder } from '../../bloc/BlocCreatorWithBuilder';
 import { AppLoader } from '../../components/loader/AppLoader';
 import { AppPagerView, type AppPagerViewHandle } from '../../components/pager/AppPagerView';
 import { AppScaffold } from '../../components/scaffold/AppScaffold';
-import { AppRouteNames } from '../../routes/AppRouteNames';
 import type { AppStackParamList } from '../../routes/AppStackParamList';
 import { PostsViewerBloc, type PostsViewerState } from './bloc/PostsViewerBloc';
 import type { PostViewerItemHolder } from './item/bloc/PostViewerItemState';
 import { PostViewerItem } from './item/PostViewerItem';
 import { PostsViewerError } from './PostsViewerError';
 import { PostsViewerScreenArgs } from './PostsViewerScreenArgs';
+import { backFromReader } from './readerBack';
 
 export type PostsViewerScreenProps = Readonly<{
   args: PostsViewerScreenArgs;
@@ -24,18 +24,26 @@ export type PostsViewerScreenProps = Readonly<{
 /**
  * The reader: the page assets loaded once, then one swiped page per article; the article shown
  * and, once it is on screen, its two neighbours are built (the neighbours hidden, ready for a
- * swipe), and pages further away are dropped. Its back button starts a fresh home screen; a long press and the system
- * gesture pop it.
+ * swipe), and pages further away are dropped. Its back button returns to the article it was
+ * opened from, else to the home screen; a long press and the system gesture pop it.
  */
 export function PostsViewerScreen({ args, createBloc, createItemHolder }: PostsViewerScreenProps) {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
   const onBack = useCallback(() => {
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: AppRouteNames.home }] }));
+    navigation.dispatch(backFromReader(navigation.getState?.()));
     return true;
   }, [navigation]);
 
   // Kept across a reload, so a retry comes back to the article that was shown.
   const [current, setCurrent] = useState(args.index);
+  const onPageSelected = useCallback(
+    (index: number) => {
+      setCurrent(index);
+      // The address follows the shown article; the list stays in the route.
+      navigation.setParams?.({ index } as never);
+    },
+    [navigation],
+  );
 
   return (
     <AppScaffold testID="posts-viewer" showBackButton onBack={onBack}>
@@ -58,7 +66,7 @@ export function PostsViewerScreen({ args, createBloc, createItemHolder }: PostsV
                 <PostsPager
                   state={state}
                   initialIndex={current}
-                  onPageSelected={setCurrent}
+                  onPageSelected={onPageSelected}
                   createItemHolder={createItemHolder}
                 />
               );

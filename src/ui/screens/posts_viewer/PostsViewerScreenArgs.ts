@@ -16,7 +16,8 @@ export const PostsViewerScreenArgs = {
   },
   /** A "/post" argument: arguments as they are, or an article id as text (a leading "/" dropped). */
   from(value: PostsViewerScreenArgs | string | null | undefined): PostsViewerScreenArgs {
-    if (typeof value === 'string') return PostsViewerScreenArgs.single(value.startsWith('/') ? value.slice(1) : value);
+    if (typeof value === 'string')
+      return PostsViewerScreenArgs.single(value.startsWith('/') ? value.slice(1) : value);
     return value ?? PostsViewerScreenArgs.multiple([], 0);
   },
 };

@@ -1,6 +1,6 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Image, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBlocState } from '../../../blocs/base/useBlocState';
@@ -12,6 +12,7 @@ import { FontWeights } from '../../resources/fonts/AppFonts';
 import { Translations } from '../../resources/translations/Translations';
 import { AppRouteNames } from '../../routes/AppRouteNames';
 import type { AppStackParamList } from '../../routes/AppStackParamList';
+import { homeRouteParams } from '../../routes/homeRouteParams';
 import { hideWebSplash } from '../../utils/webSplash';
 import { SplashScreenBloc, SplashScreenState } from './SplashScreenBloc';
 
@@ -36,6 +37,8 @@ function SplashScreenContent() {
   const bloc = useBloc(SplashScreenBloc);
   const state = useBlocState(bloc);
   const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList>>();
+  const params = useRoute().params;
+  const place = useMemo(() => homeRouteParams(params), [params]);
   const isCurrent = useIsFocused();
   const { width } = useWindowDimensions();
 
@@ -44,8 +47,10 @@ function SplashScreenContent() {
 
   useEffect(() => {
     // Only while the splash is the current route: another route on top keeps its place.
-    if (state.equals(SplashScreenState.ready) && isCurrent) navigation.replace(AppRouteNames.home);
-  }, [state, isCurrent, navigation]);
+    // The place an address named ("/deals", a settings page) goes on to the home screen.
+    if (state.equals(SplashScreenState.ready) && isCurrent)
+      navigation.replace(AppRouteNames.home, place ?? undefined);
+  }, [state, isCurrent, navigation, place]);
 
   const texts = Translations.of();
   const background = useCurrentTheme().themeData.scaffoldBackgroundColor;

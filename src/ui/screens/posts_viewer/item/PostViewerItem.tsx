@@ -7,6 +7,7 @@ import { AppLoader } from '../../../components/loader/AppLoader';
 import { useAppTheme } from '../../../components/theme/AppTheme';
 import { AppWebView } from '../../../components/webview/AppWebView';
 import { PostsViewerError } from '../PostsViewerError';
+import { PostsViewerNotFound } from '../PostsViewerNotFound';
 import { PostViewerItemBloc } from './bloc/PostViewerItemBloc';
 import type { PostViewerItemData, PostViewerItemHolder, PostViewerItemState } from './bloc/PostViewerItemState';
 import { PostBottomBar } from './bottom_bar/PostBottomBar';
@@ -50,6 +51,8 @@ export function PostViewerItem({
             return <AppLoader centered />;
           case 'error':
             return <PostsViewerError testID={`post-viewer-item-error-${postId}`} onShown={onSettled} />;
+          case 'notFound':
+            return <PostsViewerNotFound testID={`post-viewer-item-not-found-${postId}`} onShown={onSettled} />;
           case 'data':
             return (
               <PostItemBody

@@ -133,6 +133,7 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
   // The shared controller: the tab bar scrolls every attached feed back to its top.
   const listRef = useRef<FlashListRef<HomePageListItem>>(null);
   const offset = useRef(0);
+  const hiddenAt = useRef<number | null>(null);
   const stopScrolling = useRef<() => void>(() => undefined);
   const [holder] = useState(() => scrollController ?? sharedScrollController());
   useEffect(() => {
@@ -141,6 +142,8 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
       scrollToTop: (durationMs) => {
         const list = listRef.current;
         if (!list) return;
+        // A hidden feed sent to its top comes back at its top.
+        if (hiddenAt.current !== null) hiddenAt.current = 0;
         stopScrolling.current();
         stopScrolling.current = animateScrollToTop(list, offset.current, durationMs, Curves.easeOut);
       },
@@ -151,10 +154,30 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
     };
   }, [holder]);
 
+  // A screen over the feed (the reader) hides it, and a hidden scroll view may lose its offset
+  // (the browser drops it with the view's box): the feed comes back where the reader left it.
+  useLayoutEffect(() => {
+    if (!active) {
+      hiddenAt.current ??= offset.current;
+      return undefined;
+    }
+    const target = hiddenAt.current;
+    hiddenAt.current = null;
+    if (target === null || target <= 0) return undefined;
+    const restore = () => {
+      if (Math.abs(offset.current - target) > 1) listRef.current?.scrollToOffset({ offset: target, animated: false });
+    };
+    restore();
+    // Once more after the list has laid its items out again.
+    const frame = requestAnimationFrame(restore);
+    return () => cancelAnimationFrame(frame);
+  }, [active]);
+
   // Ad slots read the list's speed to wait out a fling before asking for a banner.
   const [scrollActivity] = useState(() => new ScrollActivity());
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (hiddenAt.current !== null) return;
       offset.current = event.nativeEvent.contentOffset.y;
       scrollActivity.onScroll(offset.current);
     },

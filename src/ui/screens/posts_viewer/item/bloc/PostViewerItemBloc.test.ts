@@ -299,6 +299,23 @@ describe('PostViewerItemBloc on the real repositories', () => {
     expect(stack.logged('E', 'PostViewerItemBloc')).toHaveLength(1);
   });
 
+  test.each<[string, string, number | null]>([
+    ['an article the content API does not know', 'notFound', null],
+    ['an article removed since (410)', 'notFound', 410],
+    ['an article the server answers 404 for', 'notFound', 404],
+    // A failure that a retry may mend stays the error with its retry button.
+    ['a server failure (500)', 'error', 500],
+    ['a refused code (403)', 'error', 403],
+  ])('%s → %s', async (_name, variant, status) => {
+    const stack = await run();
+    const id = status === null ? '9999999' : plainId;
+    if (status !== null) await admin(runs.server, 'POST', '/faults', { path: `/api/post/${id}`, status });
+    const page = await openPage(stack, id);
+    expect(page.variants()).toEqual(['loading', variant]);
+    // No such article is no fault of the app: nothing is reported.
+    expect(stack.logged('E', 'PostViewerItemBloc')).toHaveLength(variant === 'error' ? 1 : 0);
+  });
+
   test('a refresh(false) that fails replaces the shown article with the error state', async () => {
     const stack = await run();
     let failing = false;

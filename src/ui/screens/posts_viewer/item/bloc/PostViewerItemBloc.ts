@@ -11,6 +11,7 @@ import type { ResourcesRepository } from '../../../../../repositories/resources/
 import { AppThemeMode } from '../../../../../repositories/settings/models/AppThemeMode';
 import { AppThemeType } from '../../../../../repositories/settings/models/AppThemeType';
 import type { FontSize } from '../../../../../repositories/settings/models/FontSize';
+import { isMissingResource } from '../../../../../services/network/http/missingResource';
 import { registry } from '../../../../../services/registry/ServiceRegistry';
 import { AppUtils } from '../../../../../utils/AppUtils';
 import { readerPlatformNameOf } from '../../../../../utils/PlatformUtils';
@@ -156,6 +157,10 @@ export class PostViewerItemBloc
         ),
       );
     } catch (error) {
+      if (isMissingResource(error)) {
+        emit(PostViewerItemState.notFound);
+        return;
+      }
       this.logError(error, error instanceof Error ? error.stack : undefined);
       emit(PostViewerItemState.error);
     } finally {

@@ -52,12 +52,14 @@ export class PostViewerItemData {
   }
 }
 
-export type PostViewerItemStateVariant = 'loading' | 'data' | 'error';
+export type PostViewerItemStateVariant = 'loading' | 'data' | 'error' | 'notFound';
 
-/** The state of one article page: loading, its composed document, or an error. */
+/** The state of one article page: loading, its composed document, an error, or no such article. */
 export class PostViewerItemState {
   static readonly loading = new PostViewerItemState('loading', null);
   static readonly error = new PostViewerItemState('error', null);
+  /** The content API knows no such article (never published, or removed). */
+  static readonly notFound = new PostViewerItemState('notFound', null);
 
   private constructor(
     readonly variant: PostViewerItemStateVariant,

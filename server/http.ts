@@ -16,7 +16,8 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'device_platform, device_locale, app_version, X-OTP, Content-Type, Accept',
-  'Access-Control-Max-Age': '600',
+  // Two hours, the longest Chromium keeps a preflight: each address is asked once, not per request.
+  'Access-Control-Max-Age': '7200',
 };
 
 export function json(status: number, value: unknown, headers: Record<string, string> = {}): Reply {

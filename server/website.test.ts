@@ -200,6 +200,8 @@ describe('cross-origin requests', () => {
       ]),
     );
     expect(answer.headers.get('access-control-allow-methods')).toContain('GET');
+    // Browsers keep the answer that long instead of asking again before every request.
+    expect(Number(answer.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600);
   });
 
   test('answers, errors included, carry the origin permission', async () => {

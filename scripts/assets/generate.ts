@@ -116,7 +116,12 @@ async function main(): Promise<void> {
   templateIcon('share-2', 'ic_share');
 
   write(path.join(IMAGES, 'splashscreen.png'), render(splashBackgroundSvg(540, 960)).png);
-  write(path.join(IMAGES, 'splashscreen_logo.png'), render(splashLogoSvg(1200)).png);
+  const logo = render(splashLogoSvg(1200));
+  write(path.join(IMAGES, 'splashscreen_logo.png'), logo.png);
+  // The web splash, the first thing a visitor downloads: the background as its drawing (a few
+  // hundred bytes instead of the PNG's 290 KiB) and the logo, whose text needs the font, as a WebP.
+  write(path.join(IMAGES, 'splashscreen.svg'), Buffer.from(`${splashBackgroundSvg(720, 1280)}\n`));
+  write(path.join(IMAGES, 'splashscreen_logo.webp'), encodeWebPLossless(logo.pixels, logo.width, logo.height));
   write(path.join(IMAGES, 'brand_mark.png'), render(brandMarkSvg(512)).png);
 
   const error = render(errorLoadingSvg(3));

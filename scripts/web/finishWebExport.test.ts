@@ -7,8 +7,11 @@ import { finishWebExport, type WebBuild } from './finishWebExport';
 
 const ROOT = path.join(__dirname, '..', '..');
 const BUNDLE = '/_expo/static/js/web/index-5acf3caaad290aa79862b9b7fee94264.js';
-const LOGO = '/assets/src/res/images/splashscreen_logo.8f9b118ac46444dad9ec56f6e2f6e22c.png';
-const BACKGROUND = '/assets/src/res/images/splashscreen.b44dd7b1ce66ab95235d24da144d26ef.png';
+const LOGO = '/assets/src/res/images/splashscreen_logo.8f9b118ac46444dad9ec56f6e2f6e22c.webp';
+const BACKGROUND = '/assets/src/res/images/splashscreen.b44dd7b1ce66ab95235d24da144d26ef.svg';
+// The phones' forms of the same pictures, which a web export does not use.
+const PHONE_LOGO = '/assets/src/res/images/splashscreen_logo.8f9b118ac46444dad9ec56f6e2f6e22c.png';
+const PHONE_BACKGROUND = '/assets/src/res/images/splashscreen.b44dd7b1ce66ab95235d24da144d26ef.png';
 
 let temp: ReturnType<typeof makeTempDir>;
 const write = (file: string, content: string) => {
@@ -64,13 +67,23 @@ test('the page is French, described, linked to its manifest, and draws the splas
   expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
   expect(html).toContain(`--splash-background:url("${BACKGROUND}")`);
   expect(html).toContain(`--splash-logo:url("${LOGO}")`);
-  expect(html).toContain(
-    '<link rel="preload" as="font" type="font/woff2" href="/assets/src/res/fonts/web/Montserrat_400Regular.0123456789abcdef0123.woff2" crossorigin data-splash />',
-  );
+  expect(html).toContain(`<link rel="preload" as="image" href="${LOGO}" data-splash />`);
+  // Only the logo is fetched ahead: fonts would compete with the bundle.
+  expect(html.match(/<link rel="preload"/g)).toHaveLength(1);
   expect(html).toMatch(/@media \(prefers-color-scheme: dark\)[^}]*\{[^}]*background: #1e2334/);
   const manifest = JSON.parse(read('manifest.webmanifest'));
   expect(manifest).toMatchObject({ lang: 'fr', start_url: '/', display: 'standalone' });
   expect(fs.statSync(path.join(temp.dir, 'icons', 'icon-512.png')).size).toBeGreaterThan(1000);
+});
+
+test('the splash links the small pictures even when the large ones are in the export', () => {
+  write(PHONE_LOGO, 'large logo');
+  write(PHONE_BACKGROUND, 'large background');
+  finishWebExport(temp.dir);
+  const html = read('index.html');
+  expect(html).toContain(`--splash-background:url("${BACKGROUND}")`);
+  expect(html).toContain(`--splash-logo:url("${LOGO}")`);
+  expect(html).not.toMatch(/splashscreen[^"]*\.png/);
 });
 
 test('the version follows every kept file and nothing else; a second run changes nothing', () => {

@@ -42,23 +42,24 @@ const MANIFEST = {
   icons: [{ src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
 };
 
-/** Puts the splash pictures' hashed addresses into the page, where its own CSS draws the splash. */
+/**
+ * Puts the splash pictures' hashed addresses into the page, where its own CSS draws the splash:
+ * the background's SVG and the logo's WebP, a few KiB together. Fonts are not preloaded: they
+ * would compete with the bundle, and the splash has no text.
+ */
 function linkSplashPictures(outDir: string, files: string[]): void {
   const indexPath = path.join(outDir, 'index.html');
   let html = fs.readFileSync(indexPath, 'utf8');
-  const background = findAsset(files, /\/splashscreen\.[0-9a-f]+\.png$/);
-  const logo = findAsset(files, /\/splashscreen_logo\.[0-9a-f]+\.png$/);
+  const background = findAsset(files, /\/splashscreen\.[0-9a-f]+\.svg$/);
+  const logo = findAsset(files, /\/splashscreen_logo\.[0-9a-f]+\.webp$/);
   html = html.replace(/\n?\s*<style id="web-splash-pictures">[^<]*<\/style>/, '');
   html = html.replace(/\n?\s*<link rel="preload" [^>]*data-splash[^>]*>/g, '');
-  // The first screen waits for the fonts: fetch them with the bundle, not after it.
-  const fonts = files.filter((file) => /^\/assets\/.*\.woff2$/.test(file));
   const rules = [
     background ? `--splash-background:url("${background}")` : '',
     logo ? `--splash-logo:url("${logo}")` : '',
   ].filter(Boolean);
   const tags = [
     logo ? `<link rel="preload" as="image" href="${logo}" data-splash />` : '',
-    ...fonts.map((font) => `<link rel="preload" as="font" type="font/woff2" href="${font}" crossorigin data-splash />`),
     `<style id="web-splash-pictures">:root{${rules.join(';')}}</style>`,
   ].filter(Boolean);
   html = html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`);

@@ -41,6 +41,9 @@ describe('updateIfRequired', () => {
     const mark = runs.server.requests.length;
     await first.resources.updateIfRequired();
     expect(downloads(mark)).toHaveLength(8);
+    // One manifest read serves the eight downloads, and the reader's assets after them.
+    await first.resources.getAllResources();
+    expect(manifestRequests(mark)).toHaveLength(1);
     const versions = await first.fileStorage.getFilesVersion();
     expect([...versions.keys()].sort()).toEqual([...STANDARD_NAMES].sort());
     for (const name of STANDARD_NAMES) expect(versions.get(name)).toBe(manifest[name]);

@@ -20,7 +20,7 @@ import {
 } from './http/testing/sampleStack';
 import { NetworkTabListItemTypeFilters, NetworkTabListItemTypeList } from './model/NetworkTabListItem';
 import type { NetworkTabContent } from './model/NetworkTabs';
-import { NetworkServiceImpl } from './NetworkServiceImpl';
+import { MANIFEST_REUSE_MS, NetworkServiceImpl } from './NetworkServiceImpl';
 
 const TIMEOUT_MS = 400;
 const KNOWN_ASSETS = [
@@ -301,6 +301,17 @@ describe('NetworkServiceImpl failures and the one-time code', () => {
     expect(refresh).not.toHaveBeenCalled();
   });
 
+  test('a failed manifest read is shared by the downloads waiting on it, then not kept', async () => {
+    await admin(server, 'POST', '/faults', {
+      path: '/wp-content/themes/tolvane-redesign/dist/manifest.json',
+      status: 500,
+      times: 1,
+    });
+    const both = await Promise.allSettled([network.getResource('single.css'), network.getResource('single.js')]);
+    expect(both.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    await expect(network.getResource('single.css')).resolves.toMatchObject({ name: 'single.css' });
+  });
+
   test('an answer slower than the time-out fails the request', async () => {
     await admin(server, 'POST', '/faults', { path: '/api/tabs', delayMs: TIMEOUT_MS + 1000, times: 1 });
     const error = await failure(network.getAppContent());
@@ -363,6 +374,24 @@ describe('NetworkServiceImpl requests', () => {
       });
       expect(headers['x-otp']).toBe(remoteConfig.apiKey);
     }
+  });
+
+  test('the downloads of one update share one manifest read; a check, or a minute later, reads it again', async () => {
+    let clock = 1_000_000;
+    network = new NetworkServiceImpl({ timeoutMs: TIMEOUT_MS, now: () => clock });
+    await network.init();
+    seen = [];
+    const manifestReads = () => seen.filter((request) => request.path.endsWith('/manifest.json')).length;
+    await Promise.all([network.getResource('single.css'), network.getResource('root.css')]);
+    await network.getResource('single.css');
+    expect(manifestReads()).toBe(1);
+    await network.getResourcesVersions();
+    expect(manifestReads()).toBe(2);
+    await network.getResource('root.css');
+    expect(manifestReads()).toBe(2);
+    clock += MANIFEST_REUSE_MS;
+    await expect(network.getResource('single.css')).resolves.toMatchObject({ version: '/assets/single.css' });
+    expect(manifestReads()).toBe(3);
   });
 
   test('follows up to 10 redirects and fails on the 11th', async () => {

@@ -14,6 +14,7 @@ import type { NetworkPost } from './model/NetworkPost';
 import { NetworkResource, type NetworkResourcesVersions } from './model/NetworkResource';
 import type { NetworkTabContent, NetworkTabs } from './model/NetworkTabs';
 import type { NetworkService } from './NetworkService';
+import type { APIWebsiteResourcesManifestResponse } from './website/APIWebsiteResourcesManifestResponse';
 import {
   createRestQuillbyteWebsiteAPI,
   type RestQuillbyteWebsiteAPI,
@@ -24,6 +25,17 @@ type TabName = 'posts' | 'deals' | 'products' | 'videos';
 export type NetworkServiceOptions = {
   /** Time-out of each request; 15 s unless a test needs a shorter one. */
   timeoutMs?: number;
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+};
+
+/** How long a manifest read serves the asset downloads after it: those of one update. */
+export const MANIFEST_REUSE_MS = 60 * 1000;
+
+type ManifestRead = {
+  answer: Promise<APIWebsiteResourcesManifestResponse>;
+  /** When it arrived; null while it is on its way. */
+  at: number | null;
 };
 
 // The log never fails a request: a line written before the logs service is ready is dropped.
@@ -37,6 +49,7 @@ export class NetworkServiceImpl implements NetworkService {
   #client: AxiosInstance | undefined;
   #api: RestQuillbyteAPI | undefined;
   #websiteAPI: RestQuillbyteWebsiteAPI | undefined;
+  #manifest: ManifestRead | undefined;
 
   constructor(private readonly options: NetworkServiceOptions = {}) {}
 
@@ -94,18 +107,40 @@ export class NetworkServiceImpl implements NetworkService {
   }
 
   async getResourcesVersions(): Promise<NetworkResourcesVersions> {
-    return toNetworkResourcesVersions(await this.#websiteReady().getManifest());
+    // A check wants the manifest as it is now: it shares only a read still on its way.
+    return toNetworkResourcesVersions(await this.#readManifest(0));
   }
 
   async getResource(name: string): Promise<NetworkResource | null> {
     const website = this.#websiteReady();
-    const manifest = await website.getManifest();
+    // The assets of one update (eight at once, then the reader's) come from one manifest read.
+    const manifest = await this.#readManifest(MANIFEST_REUSE_MS);
     const path = manifest.getManifestIdByName(name);
     if (path == null) return null;
     // The endpoint adds the "/" back; a path that is only "/" goes as it is.
     const relative = path.startsWith('/') && path.length > 1 ? path.substring(1) : path;
     const content = await website.downloadFile(relative);
     return new NetworkResource({ content, name, version: path });
+  }
+
+  /** The manifest read in flight, or one that arrived less than `maxAge` ago, or a new read. */
+  #readManifest(maxAge: number): Promise<APIWebsiteResourcesManifestResponse> {
+    const website = this.#websiteReady();
+    const now = this.options.now ?? Date.now;
+    const last = this.#manifest;
+    if (last && (last.at === null || now() - last.at < maxAge)) return last.answer;
+    const read: ManifestRead = { answer: website.getManifest(), at: null };
+    this.#manifest = read;
+    read.answer.then(
+      () => {
+        read.at = now();
+      },
+      () => {
+        // A failed read is not kept: the next call asks again.
+        if (this.#manifest === read) this.#manifest = undefined;
+      },
+    );
+    return read.answer;
   }
 
   async #getTab(tab: TabName, page: string | null | undefined): Promise<NetworkTabContent> {

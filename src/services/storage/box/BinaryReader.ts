@@ -1,4 +1,4 @@
-import { decodeUtf8, Utf8Error, type Utf8Validator } from './utf8';
+import { decodeUtf8, type Utf8Decoder, Utf8Error, type Utf8Validator } from './utf8';
 
 export class PayloadTooShortError extends Error {
   constructor(needed: number, offset: number, end: number) {
@@ -14,13 +14,24 @@ export class BinaryReader {
   readonly #bytes: Uint8Array;
   readonly #view: DataView;
   readonly #isUtf8: Utf8Validator | undefined;
+  readonly #decodeChecked: Utf8Decoder | undefined;
   #offset: number;
   #end: number;
 
-  /** `isUtf8` serves the `check` methods; without it they decode the texts to check them. */
-  constructor(bytes: Uint8Array, offset = 0, end = bytes.length, isUtf8?: Utf8Validator) {
+  /**
+   * `isUtf8` serves the `check` methods; without it they decode the texts to check them.
+   * `decodeChecked` reads texts that a check has already validated: each is validated once.
+   */
+  constructor(
+    bytes: Uint8Array,
+    offset = 0,
+    end = bytes.length,
+    isUtf8?: Utf8Validator,
+    decodeChecked?: Utf8Decoder,
+  ) {
     this.#bytes = bytes;
     this.#isUtf8 = isUtf8;
+    this.#decodeChecked = decodeChecked;
     this.#view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.#offset = offset;
     this.#end = end;
@@ -81,6 +92,8 @@ export class BinaryReader {
   readString(): string {
     const count = this.readUint32();
     const at = this.#need(count);
+    const decodeChecked = this.#decodeChecked;
+    if (decodeChecked) return decodeChecked(this.#bytes, at, at + count);
     return decodeUtf8(this.#bytes, at, at + count);
   }
 

@@ -284,6 +284,7 @@ export class Box {
       },
       this.#files.checksum,
       this.#files.isUtf8,
+      this.#files.decodeCheckedUtf8,
     );
     this.#superseded = superseded;
     this.#writeOffset = scan.end;
@@ -603,6 +604,7 @@ export class Box {
       },
       this.#files.checksum,
       this.#files.isUtf8,
+      this.#files.decodeCheckedUtf8,
     );
     if (scan.recoveredAt !== null) {
       throw new BoxStoreError(`Box "${this.name}" holds damaged bytes at ${scan.recoveredAt} after a cut`);

@@ -1,11 +1,12 @@
 import type { AdapterRegistry } from './BoxAdapter';
 import { BinaryReader } from './BinaryReader';
+import { decodeCheckedUtf8InScript, type Utf8Decoder } from './utf8';
 import { readValue } from './values';
 
 /**
  * A stored value that the opening has checked whole (structure, counts, UTF-8) but not built:
  * its bytes in the file image, read into a value on first use. Building it cannot fail where
- * the check passed, so a damaged frame still fails the opening.
+ * the check passed, so a damaged frame still fails the opening; its texts are not validated again.
  */
 export class DeferredValue {
   constructor(
@@ -13,10 +14,12 @@ export class DeferredValue {
     public start: number,
     public end: number,
     readonly adapters: AdapterRegistry,
+    readonly decodeChecked: Utf8Decoder = decodeCheckedUtf8InScript,
   ) {}
 
   build(): unknown {
-    return readValue(new BinaryReader(this.bytes, this.start, this.end), this.adapters);
+    const reader = new BinaryReader(this.bytes, this.start, this.end, undefined, this.decodeChecked);
+    return readValue(reader, this.adapters);
   }
 }
 

@@ -4,7 +4,7 @@ import type { BinaryWriter } from './BinaryWriter';
 import { BoxStoreError } from './BoxStoreError';
 import { crc32 } from './crc32';
 import { DeferredValue } from './DeferredValue';
-import type { Utf8Validator } from './utf8';
+import type { Utf8Decoder, Utf8Validator } from './utf8';
 import { checkValue, isCheckable, readValue, writeValue } from './values';
 
 /** A key of a box: a text of at most 255 one-byte characters, or an unsigned 32-bit integer. */
@@ -96,7 +96,8 @@ export type FrameScan = {
  * other payload that does not decode throws its error.
  *
  * With `isUtf8`, long texts, text lists and records whose adapter can check them are checked
- * in place and handed to `visit` as `DeferredValue`s, which hold on to `bytes`.
+ * in place and handed to `visit` as `DeferredValue`s, which hold on to `bytes` and build their
+ * texts with `decodeChecked` (the platform's decoder of valid UTF-8) when one is given.
  */
 export function scanFrames(
   bytes: Uint8Array,
@@ -104,6 +105,7 @@ export function scanFrames(
   visit: FrameVisitor,
   checksum: Checksum = crc32,
   isUtf8?: Utf8Validator,
+  decodeChecked?: Utf8Decoder,
 ): FrameScan {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -136,7 +138,7 @@ export function scanFrames(
       visit(key, undefined, true, offset, length);
     } else if (isUtf8 && checksumAt - valueAt >= DEFERRED_MIN_BYTES && isCheckable(bytes[valueAt], adapters)) {
       checkValue(reader, adapters);
-      visit(key, new DeferredValue(bytes, valueAt, checksumAt, adapters), false, offset, length);
+      visit(key, new DeferredValue(bytes, valueAt, checksumAt, adapters, decodeChecked), false, offset, length);
     } else {
       visit(key, readValue(reader, adapters), false, offset, length);
     }

@@ -19,6 +19,10 @@ import { writeValue } from './values';
 const layers: [string, () => FileLayer][] = [
   ["node's validator", () => new NodeFileLayer()],
   ['the script validator', () => Object.assign(new NodeFileLayer(), { isUtf8: isUtf8InScript })],
+  [
+    'the script validator and decoder',
+    () => Object.assign(new NodeFileLayer(), { isUtf8: isUtf8InScript, decodeCheckedUtf8: undefined }),
+  ],
   ['no validator', () => Object.assign(new NodeFileLayer(), { isUtf8: undefined })],
 ];
 

@@ -1,7 +1,13 @@
 // UTF-8 for texts in box files. Decoding is strict: a stored text that is not valid UTF-8
 // fails the read instead of coming back with replacement characters.
 
-const encoder = new TextEncoder();
+type TextEncoderInto = { encodeInto(text: string, bytes: Uint8Array): { written: number } };
+
+// Engines without TextEncoder, or with one lacking encodeInto, write every text by hand.
+const encoder: (TextEncoderInto & { encode(text: string): Uint8Array }) | undefined =
+  typeof TextEncoder === 'undefined' ? undefined : new TextEncoder();
+const platformEncoder: TextEncoderInto | undefined =
+  encoder && typeof encoder.encodeInto === 'function' ? encoder : undefined;
 const strictDecoder: { decode(bytes: Uint8Array): string } | undefined =
   typeof TextDecoder === 'undefined' ? undefined : new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const lenientDecoder: { decode(bytes: Uint8Array): string } | undefined =
@@ -18,8 +24,8 @@ export class Utf8Error extends Error {
 export function encodeUtf8Into(text: string, bytes: Uint8Array, offset: number): number {
   // Short texts (keys, titles, paths, addresses) are cheaper by hand than through encodeInto,
   // whose every call pays for a view and a result object.
-  if (text.length < 128) return encodeShortUtf8Into(text, bytes, offset);
-  return encoder.encodeInto(text, bytes.subarray(offset)).written;
+  if (text.length < 128 || !platformEncoder) return encodeShortUtf8Into(text, bytes, offset);
+  return platformEncoder.encodeInto(text, bytes.subarray(offset)).written;
 }
 
 // What TextEncoder writes, lone surrogates included (as U+FFFD).
@@ -56,7 +62,9 @@ function encodeShortUtf8Into(text: string, bytes: Uint8Array, offset: number): n
 }
 
 export function encodeUtf8(text: string): Uint8Array {
-  return encoder.encode(text);
+  if (encoder) return encoder.encode(text);
+  const bytes = new Uint8Array(text.length * 3);
+  return bytes.slice(0, encodeShortUtf8Into(text, bytes, 0));
 }
 
 /** Decodes `bytes[start, end)`; throws `Utf8Error` on malformed input unless `lenient`. */
@@ -82,6 +90,12 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length, len
   }
   return decodeUtf8Slowly(bytes, start, end, lenient);
 }
+
+/** Decodes `bytes[start, end)` already known to be valid UTF-8: no second validation. */
+export type Utf8Decoder = (bytes: Uint8Array, start: number, end: number) => string;
+
+/** The decoder for checked texts where the platform has no faster one. */
+export const decodeCheckedUtf8InScript: Utf8Decoder = (bytes, start, end) => decodeUtf8(bytes, start, end, true);
 
 // For engines without TextDecoder.
 function decodeUtf8Slowly(bytes: Uint8Array, start: number, end: number, lenient: boolean): string {

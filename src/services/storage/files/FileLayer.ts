@@ -54,6 +54,11 @@ export interface FileLayer {
    * first read; without it, every value is built at opening.
    */
   readonly isUtf8?: (bytes: Uint8Array, start: number, end: number) => boolean;
+  /**
+   * Decodes `bytes[start, end)` that `isUtf8` has accepted, where the platform does it faster
+   * than a validating decoder: a checked value's texts are then not validated a second time.
+   */
+  readonly decodeCheckedUtf8?: (bytes: Uint8Array, start: number, end: number) => string;
 }
 
 /** Joins path parts with exactly one "/" between them. */

@@ -20,6 +20,25 @@ function nativeUtf8Validator(): ((bytes: Uint8Array, start: number, end: number)
   return typeof isUtf8 === 'function' ? (bytes, start, end) => isUtf8(bytes.subarray(start, end)) : undefined;
 }
 
+// Buffer's own decoder replaces bad bytes instead of failing, so it serves checked texts only;
+// it works on any Uint8Array, no Buffer view needed. Short ASCII texts are cheaper in script.
+function nativeCheckedDecoder(): ((bytes: Uint8Array, start: number, end: number) => string) | undefined {
+  const utf8Slice = (buffer.Buffer.prototype as { utf8Slice?: (start: number, end: number) => string }).utf8Slice;
+  if (typeof utf8Slice !== 'function') return undefined;
+  return (bytes, start, end) => {
+    if (end - start < 16) {
+      let text = '';
+      for (let i = start; i < end; i++) {
+        const byte = bytes[i];
+        if (byte >= 0x80) return utf8Slice.call(bytes, start, end);
+        text += String.fromCharCode(byte);
+      }
+      return text;
+    }
+    return utf8Slice.call(bytes, start, end);
+  };
+}
+
 /**
  * node:fs layer for tests, benchmarks and tools. It uses the synchronous calls, like the
  * synchronous file handles of the native layer, and keeps one descriptor open per file
@@ -29,6 +48,7 @@ function nativeUtf8Validator(): ((bytes: Uint8Array, start: number, end: number)
 export class NodeFileLayer implements FileLayer {
   readonly checksum = nativeChecksum();
   readonly isUtf8 = nativeUtf8Validator();
+  readonly decodeCheckedUtf8 = nativeCheckedDecoder();
   readonly #documents: string | undefined;
   readonly #descriptors = new Map<string, number>();
 

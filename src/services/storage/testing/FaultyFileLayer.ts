@@ -49,6 +49,7 @@ export class FaultyFileLayer implements FileLayer {
   readonly truncate?: (path: string, length: number) => Promise<void>;
   readonly checksum?: FileLayer['checksum'];
   readonly isUtf8?: FileLayer['isUtf8'];
+  readonly decodeCheckedUtf8?: FileLayer['decodeCheckedUtf8'];
   #rules: Rule[] = [];
   #crashed = false;
   readonly #locks: FileLock[] = [];
@@ -61,6 +62,7 @@ export class FaultyFileLayer implements FileLayer {
     this.#splitRename = options.splitRename ?? false;
     this.checksum = inner.checksum;
     this.isUtf8 = inner.isUtf8;
+    this.decodeCheckedUtf8 = inner.decodeCheckedUtf8;
     if (!options.noTruncate && inner.truncate) {
       const truncate = inner.truncate.bind(inner);
       this.truncate = (path, length) => this.#run('truncate', path, () => truncate(path, length));

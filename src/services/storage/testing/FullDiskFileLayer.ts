@@ -26,6 +26,7 @@ function sizeOf(file: string): number {
 export class FullDiskFileLayer implements FileLayer {
   readonly checksum?: FileLayer['checksum'];
   readonly isUtf8?: FileLayer['isUtf8'];
+  readonly decodeCheckedUtf8?: FileLayer['decodeCheckedUtf8'];
   readonly truncate?: (file: string, length: number) => Promise<void>;
   /** Writes refused for want of space. */
   refused = 0;
@@ -37,6 +38,7 @@ export class FullDiskFileLayer implements FileLayer {
   ) {
     this.checksum = inner.checksum;
     this.isUtf8 = inner.isUtf8;
+    this.decodeCheckedUtf8 = inner.decodeCheckedUtf8;
     if (inner.truncate) this.truncate = inner.truncate.bind(inner);
   }
 

@@ -15,9 +15,8 @@ import type { AppStackParamList } from '../../routes/AppStackParamList';
 import { homeRouteParams } from '../../routes/homeRouteParams';
 import { hideWebSplash } from '../../utils/webSplash';
 import { SplashScreenBloc, SplashScreenState } from './SplashScreenBloc';
+import { SPLASH_BACKGROUND as BACKGROUND, SPLASH_LOGO as LOGO } from './splashPictures';
 
-const BACKGROUND = require('../../../res/images/splashscreen.png');
-const LOGO = require('../../../res/images/splashscreen_logo.png');
 const ERROR_PICTURE = require('../../../res/images/error_loading.webp');
 // The logo picture is 1200 × 900.
 const LOGO_ASPECT_RATIO = 1200 / 900;

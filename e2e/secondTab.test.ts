@@ -66,6 +66,7 @@ describe('the app opened in a second tab', () => {
       await first.getByTestId('settings-menu-font-size').tap();
       await first.getByTestId('settings-font-size-large').tap();
       await largeTextChosen(first);
+      const settingsPage = new URL(first.url()).pathname;
 
       // A shared article address, opened while the app runs in the first tab.
       const second = await newTab(context, errors, new URL(`/${id}`, webUrl()).toString());
@@ -84,8 +85,8 @@ describe('the app opened in a second tab', () => {
       await first.getByRole('button', { name: 'Utiliser ici' }).tap();
       await launchFailure(second, 'Quillbyte est ouvert dans un autre onglet', scheme);
       await first.getByTestId(HOME_SCREEN).waitFor({ timeout: 60000 });
-      await tabButton(first, SETTINGS_TAB).tap();
-      await first.getByTestId('settings-menu-font-size').tap();
+      // It starts again where it was: the reading-size page, with the size chosen before.
+      expect(new URL(first.url()).pathname).toBe(settingsPage);
       await largeTextChosen(first);
       expect(errors).toEqual([]);
     },

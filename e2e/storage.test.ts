@@ -154,6 +154,9 @@ describe('boxes on the origin private file system', () => {
   });
 
   test('a torn tail left in a box file is cut off at the next start', async () => {
+    // Without the service worker, whose copy of the page would start the app in the tampering page.
+    await context.close();
+    context = await browser.newContext({ serviceWorkers: 'block' });
     const { page } = await startApp(context);
     // Let the start-up's writes settle before the page goes.
     let settled = (await storedContent(page)).length;

@@ -50,6 +50,7 @@ export const ApplicationRepositories = {
       S.NetworkService,
       T.PostsRepository,
       T.ContentRepository,
+      T.ResourcesRepository,
     ]);
     return registry.allReady();
   },

@@ -24,8 +24,8 @@ export interface SavedPostsRepository extends AppRepository {
   /** Called after every change of the list or of a saved article; returns the unsubscription. */
   listen(listener: () => void): () => void;
   /**
-   * Saves the article with its details (downloaded unless stored) and then its pictures; a
-   * picture that cannot be downloaded now follows later. Past the limit nothing is saved
+   * Saves the article with its details (downloaded unless stored); its pictures follow in the
+   * background (`completePictures` waits for them), those that cannot be downloaded now later. Past the limit nothing is saved
    * unless `removeOldest`. Fails when the details are neither stored nor downloadable.
    */
   save(id: string, options?: { card?: SavedPostCard | null; removeOldest?: boolean }): Promise<SaveResult>;
@@ -39,7 +39,7 @@ export interface SavedPostsRepository extends AppRepository {
   readerDetails(id: string): Promise<PostContentData | null>;
   /** Replaces the saved copy when `fresh` is a later version; true when it did. */
   refresh(id: string, fresh: PostContentData): Promise<boolean>;
-  /** Downloads the pictures the saved articles still lack. Never fails. */
+  /** Downloads the pictures the saved articles still lack, after the work already started. Never fails. */
   completePictures(): Promise<void>;
   /** A stored picture as a data: address, or null. */
   pictureDataUrl(post: SavedPost, url: string): Promise<string | null>;

@@ -53,6 +53,7 @@ describe('saving', () => {
     const id = ids[0];
     const { saved } = await start();
     expect(await saved.save(id)).toBe('saved');
+    await saved.completePictures();
     const [post] = saved.posts();
     const cell = feedCells.get(id)!;
     expect(post).toMatchObject({ id, title: cell.title, cover: cell.cover, category: cell.mainCategory });
@@ -77,6 +78,7 @@ describe('saving', () => {
   test('newest first, each article once; the order survives a restart', async () => {
     const { saved } = await start();
     for (const id of [ids[2], ids[0], ids[1], ids[0]]) await saved.save(id);
+    await saved.completePictures();
     const order = [ids[1], ids[0], ids[2]];
     expect(saved.posts().map((p) => p.id)).toEqual(order);
     const { saved: again } = await start({ online: false });
@@ -93,6 +95,7 @@ describe('saving', () => {
     await admin(runs.server, 'POST', '/faults', { path: '/wp-content/uploads/*', status: 503 });
     const offline = await start({ online: false });
     expect(await offline.saved.save(id)).toBe('saved');
+    await offline.saved.completePictures();
     expect(offline.saved.posts()[0].pictures).toEqual([]);
     // Nothing stored and no network: a clear failure, nothing saved.
     await expect(offline.saved.save(ids[4])).rejects.toThrow();
@@ -108,6 +111,7 @@ describe('saving', () => {
 test('the box command dumps the saved box, records by field', async () => {
   const { saved, stack } = await start();
   await saved.save(ids[0]);
+  await saved.completePictures();
   await stack.stop();
   let stdout = '';
   const code = await runBox(['dump', boxDir(), SAVED_BOX], { stdout: (t) => (stdout += t), stderr: () => undefined });
@@ -123,6 +127,7 @@ describe('removing', () => {
     const { saved } = await start();
     await saved.save(ids[0]);
     await saved.save(ids[1]);
+    await saved.completePictures();
     const before = pictureFiles();
     const keptOfOther = saved.posts().find((p) => p.id === ids[1])!.pictures.map((p) => p.file).sort();
 
@@ -174,6 +179,7 @@ describe('the limit', () => {
     expect(await saved.save(ids[0])).toBe('limitReached');
     expect(saved.isSaved(ids[0])).toBe(false);
     expect(await saved.save(ids[0], { removeOldest: true })).toBe('saved');
+    await saved.completePictures();
     expect(saved.usage().count).toBe(SAVED_POSTS_LIMIT);
     expect(saved.isSaved('old0')).toBe(false);
     expect(saved.isSaved('old1')).toBe(true);
@@ -186,6 +192,7 @@ describe('freshness', () => {
     const id = ids[5];
     const { stack, saved } = await start();
     await saved.save(id);
+    await saved.completePictures();
     const first = saved.posts()[0].details.updatedAt!;
     expect(await saved.refresh(id, await stack.posts.loadPostDetails(id, true))).toBe(false);
 
@@ -193,6 +200,7 @@ describe('freshness', () => {
     await admin(runs.server, 'POST', '/update', { id, updatedAt: later });
     const fresh = await stack.posts.loadPostDetails(id, true);
     expect(await saved.refresh(id, fresh)).toBe(true);
+    await saved.completePictures();
     expect(saved.posts()[0].details.updatedAt).toEqual(new Date(later * 1000));
     const { saved: again } = await start({ online: false });
     expect(again.posts()[0].details.updatedAt).toEqual(new Date(later * 1000));
@@ -229,6 +237,7 @@ describe('a damaged box', () => {
 
     // The list goes on from empty; the next start reads it without complaint.
     expect(await saved.save(ids[0])).toBe('saved');
+    await saved.completePictures();
     const { saved: again } = await start({ online: false });
     expect(again.readFailure).toBe(false);
     expect(again.posts().map((p) => p.id)).toEqual([ids[0]]);

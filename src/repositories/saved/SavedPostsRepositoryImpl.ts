@@ -12,6 +12,7 @@ import { POSTS_DETAILS_BOX, postDetailsKey } from '../posts/PostsRepositoryImpl'
 import { RawPostContent } from '../posts/RawPostContent';
 import { RawPostContentConversions } from '../posts/RawPostContentConversions';
 import { RepositoryTypes } from '../RepositoryTypes';
+import { PostResourceType } from '../resources/PostResourceType';
 import { SavedPicture, SavedPost } from './SavedPost';
 import {
   type RemovedSavedPost,
@@ -174,7 +175,11 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
       pictures: [],
     });
     await this.#put(post);
-    await this.#queuePictures(id);
+    // The pictures follow in the background: the article is saved from here on.
+    void this.#queue(async () => {
+      await this.#keepAssets(details.assets);
+      await this.#storePictures(id);
+    });
     return 'saved';
   }
 
@@ -182,6 +187,16 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
   async #details(id: string): Promise<RawPostContent> {
     const data = await registry.get(RepositoryTypes.PostsRepository).loadPostDetails(id, false);
     return this.#rawOf(data);
+  }
+
+  // The page's extra style sheets and scripts are kept as asset files once fetched: fetch them now.
+  async #keepAssets(names: readonly string[] | null): Promise<void> {
+    for (const name of names ?? []) {
+      await registry
+        .get(RepositoryTypes.ResourcesRepository)
+        .getResourceByType(PostResourceType.other(name))
+        .catch(() => null);
+    }
   }
 
   #rawOf(data: PostContentData): RawPostContent {
@@ -279,7 +294,10 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
     if (current !== null && current.getTime() > 0 && fresh.updatedAt.getTime() <= current.getTime()) return false;
     const details = this.#rawOf(fresh);
     await this.#put(post.with({ details, title: post.title ?? details.title }));
-    await this.#queuePictures(id);
+    void this.#queue(async () => {
+      await this.#keepAssets(details.assets);
+      await this.#storePictures(id);
+    });
     return true;
   }
 
@@ -299,8 +317,13 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
   }
 
   #queuePictures(id: string): Promise<void> {
-    const work = this.#pictureWork.then(() => this.#storePictures(id));
-    this.#pictureWork = work.catch(() => undefined);
+    return this.#queue(() => this.#storePictures(id));
+  }
+
+  #queue(task: () => Promise<void>): Promise<void> {
+    this.#pictureWork = this.#pictureWork.then(task).catch((error: unknown) => {
+      ApplicationServices.logs.warning('Saved pictures not stored', TAG, error);
+    });
     return this.#pictureWork;
   }
 

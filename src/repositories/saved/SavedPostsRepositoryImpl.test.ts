@@ -30,11 +30,16 @@ beforeAll(async () => {
 type Run = { stack: Stack; saved: SavedPostsRepositoryImpl };
 
 /** One run of the application with the saved articles on top, the feed stored when online. */
-async function start(options: StackOptions & { limit?: number; before?: (stack: Stack) => Promise<void> } = {}): Promise<Run> {
+async function start(
+  options: StackOptions & { limit?: number; before?: (stack: Stack) => Promise<void> } = {},
+): Promise<Run> {
   const stack = await runs.run(options);
   if (options.online !== false) await stack.content.loadAppContent();
   await options.before?.(stack);
-  const saved = new SavedPostsRepositoryImpl({ watchConnection: () => () => undefined, limit: options.limit });
+  const saved = new SavedPostsRepositoryImpl({
+    watchConnection: () => () => undefined,
+    limit: options.limit,
+  });
   await saved.init();
   registry.registerSingleton(RepositoryTypes.SavedPostsRepository, saved);
   await saved.completePictures();
@@ -114,7 +119,10 @@ test('the box command dumps the saved box, records by field', async () => {
   await saved.completePictures();
   await stack.stop();
   let stdout = '';
-  const code = await runBox(['dump', boxDir(), SAVED_BOX], { stdout: (t) => (stdout += t), stderr: () => undefined });
+  const code = await runBox(['dump', boxDir(), SAVED_BOX], {
+    stdout: (t) => (stdout += t),
+    stderr: () => undefined,
+  });
   expect(code).toBe(0);
   const [entry] = JSON.parse(stdout) as { key: string; value: Record<string, unknown> }[];
   expect(entry.key).toBe(ids[0]);
@@ -129,7 +137,11 @@ describe('removing', () => {
     await saved.save(ids[1]);
     await saved.completePictures();
     const before = pictureFiles();
-    const keptOfOther = saved.posts().find((p) => p.id === ids[1])!.pictures.map((p) => p.file).sort();
+    const keptOfOther = saved
+      .posts()
+      .find((p) => p.id === ids[1])!
+      .pictures.map((p) => p.file)
+      .sort();
 
     const removed = (await saved.remove(ids[0]))!;
     expect(saved.isSaved(ids[0])).toBe(false);

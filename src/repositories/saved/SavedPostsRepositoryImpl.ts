@@ -21,7 +21,13 @@ import {
   type SavedPostsRepository,
   type SaveResult,
 } from './SavedPostsRepository';
-import { absolutePictureUrl, bodyPictureUrls, dataUrl, inlinePictures, pictureFileName } from './savedPictures';
+import {
+  absolutePictureUrl,
+  bodyPictureUrls,
+  dataUrl,
+  inlinePictures,
+  pictureFileName,
+} from './savedPictures';
 
 export const SAVED_BOX = 'saved';
 /** The pictures' folder, beside the asset directory. */
@@ -47,7 +53,11 @@ function netInfoWatch(online: () => void): () => void {
 // File layers report their failures with a code; a record that does not decode has none.
 function isFileFailure(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' || typeof code === 'number' || (error as Error | null)?.name === 'FileLockedError';
+  return (
+    typeof code === 'string' ||
+    typeof code === 'number' ||
+    (error as Error | null)?.name === 'FileLockedError'
+  );
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -98,10 +108,16 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
       return await store.openBox(SAVED_BOX);
     } catch (error) {
       if (isFileFailure(error)) throw error;
-      ApplicationServices.logs.error(TAG, 'The saved articles cannot be read; their file is kept aside', error, stackOf(error));
+      ApplicationServices.logs.error(
+        TAG,
+        'The saved articles cannot be read; their file is kept aside',
+        error,
+        stackOf(error),
+      );
       const paths = store.pathsOf(SAVED_BOX);
       const aside = `${paths.data.slice(0, -DATA_FILE_EXTENSION.length)}.damaged-${this.#now()}`;
-      if (await store.files.exists(paths.data)) await store.files.rename(paths.data, aside + DATA_FILE_EXTENSION);
+      if (await store.files.exists(paths.data))
+        await store.files.rename(paths.data, aside + DATA_FILE_EXTENSION);
       if (await store.files.exists(paths.compaction))
         await store.files.rename(paths.compaction, aside + COMPACTION_FILE_EXTENSION);
       this.#readFailure = true;
@@ -149,7 +165,10 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
     this.#changed();
   }
 
-  async save(id: string, options: { card?: SavedPostCard | null; removeOldest?: boolean } = {}): Promise<SaveResult> {
+  async save(
+    id: string,
+    options: { card?: SavedPostCard | null; removeOldest?: boolean } = {},
+  ): Promise<SaveResult> {
     if (this.#posts.has(id)) return 'saved';
     if (this.#posts.size >= this.#limit) {
       if (!options.removeOldest) return 'limitReached';
@@ -264,7 +283,9 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
     for (const picture of pictures) {
       await ApplicationServices.fileStorage
         .removeBinaryFile(SAVED_PICTURES_FOLDER, picture.file)
-        .catch((error: unknown) => ApplicationServices.logs.warning(`Unable to delete ${picture.file}`, TAG, error));
+        .catch((error: unknown) =>
+          ApplicationServices.logs.warning(`Unable to delete ${picture.file}`, TAG, error),
+        );
     }
   }
 
@@ -291,7 +312,8 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
     const post = this.#posts.get(id);
     if (!post || fresh.updatedAt === null) return false;
     const current = post.details.updatedAt;
-    if (current !== null && current.getTime() > 0 && fresh.updatedAt.getTime() <= current.getTime()) return false;
+    if (current !== null && current.getTime() > 0 && fresh.updatedAt.getTime() <= current.getTime())
+      return false;
     const details = this.#rawOf(fresh);
     await this.#put(post.with({ details, title: post.title ?? details.title }));
     void this.#queue(async () => {
@@ -332,7 +354,9 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
     const post = this.#posts.get(id);
     if (!post) return;
     const base = absoluteBase(post.details.path);
-    const wanted = [...new Set([post.cover, ...bodyPictureUrls(post.details.html, base)].filter((url) => url !== null))];
+    const wanted = [
+      ...new Set([post.cover, ...bodyPictureUrls(post.details.html, base)].filter((url) => url !== null)),
+    ];
     const kept = post.pictures.filter((picture) => wanted.includes(picture.url));
     const dropped = post.pictures.filter((picture) => !wanted.includes(picture.url));
     const added: SavedPicture[] = [];
@@ -351,7 +375,9 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
     const latest = this.#posts.get(id);
     if (latest !== post) {
       // Removed or replaced meanwhile: what was just written is not referenced.
-      await this.#removeFiles(added.filter((picture) => !latest?.pictures.some((p) => p.file === picture.file)));
+      await this.#removeFiles(
+        added.filter((picture) => !latest?.pictures.some((p) => p.file === picture.file)),
+      );
       return;
     }
     await this.#put(post.with({ pictures: [...kept, ...added] }));

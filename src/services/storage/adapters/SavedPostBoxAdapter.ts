@@ -24,7 +24,8 @@ export class SavedPostBoxAdapter extends BaseBoxAdapter<SavedPost> {
     const category = reader.readString();
     const details = this.#details.read(reader);
     const count = reader.readInt();
-    if (!Number.isInteger(count) || count < 0 || count > 10_000) throw new RangeError(`Bad picture count ${count}`);
+    if (!Number.isInteger(count) || count < 0 || count > 10_000)
+      throw new RangeError(`Bad picture count ${count}`);
     const pictures: SavedPicture[] = [];
     for (let i = 0; i < count; i++) {
       const url = reader.readString();

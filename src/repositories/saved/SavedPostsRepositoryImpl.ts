@@ -6,7 +6,9 @@ import type { Box } from '../../services/storage/box/Box';
 import { DATA_FILE_EXTENSION, COMPACTION_FILE_EXTENSION } from '../../services/storage/box/BoxStore';
 import { StorageBoxImpl } from '../../services/storage/StorageBoxImpl';
 import type { StorageBox } from '../../services/storage/StorageService';
+import type { LogsService } from '../../services/logs/LogsService';
 import { registry } from '../../services/registry/ServiceRegistry';
+import { ServiceTypes } from '../../services/ServiceTypes';
 import { PostContentData } from '../posts/PostContentData';
 import { POSTS_DETAILS_BOX, postDetailsKey } from '../posts/PostsRepositoryImpl';
 import { RawPostContent } from '../posts/RawPostContent';
@@ -60,6 +62,13 @@ function isFileFailure(error: unknown): boolean {
   );
 }
 
+// Background picture work may outlive a test's registry: its log lines are then dropped.
+function log(): Pick<LogsService, 'debug' | 'warning' | 'error'> {
+  return registry.isReady(ServiceTypes.LogsService)
+    ? registry.get(ServiceTypes.LogsService)
+    : { debug: () => undefined, warning: () => undefined, error: () => undefined };
+}
+
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
@@ -91,7 +100,7 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
     try {
       (this.#options.watchConnection ?? netInfoWatch)(() => void this.completePictures());
     } catch (error) {
-      ApplicationServices.logs.warning('Connection changes cannot be followed', TAG, error);
+      log().warning('Connection changes cannot be followed', TAG, error);
     }
     void this.completePictures();
   }
@@ -108,7 +117,7 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
       return await store.openBox(SAVED_BOX);
     } catch (error) {
       if (isFileFailure(error)) throw error;
-      ApplicationServices.logs.error(
+      log().error(
         TAG,
         'The saved articles cannot be read; their file is kept aside',
         error,
@@ -245,7 +254,7 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
       if (cell === null) return null;
       return { title: cell.title ?? null, cover: cell.thumbnail ?? null, category: cell.category ?? null };
     } catch (error) {
-      ApplicationServices.logs.warning(`No feed card for ${id}`, TAG, error);
+      log().warning(`No feed card for ${id}`, TAG, error);
       return null;
     }
   }
@@ -284,7 +293,7 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
       await ApplicationServices.fileStorage
         .removeBinaryFile(SAVED_PICTURES_FOLDER, picture.file)
         .catch((error: unknown) =>
-          ApplicationServices.logs.warning(`Unable to delete ${picture.file}`, TAG, error),
+          log().warning(`Unable to delete ${picture.file}`, TAG, error),
         );
     }
   }
@@ -344,7 +353,7 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
 
   #queue(task: () => Promise<void>): Promise<void> {
     this.#pictureWork = this.#pictureWork.then(task).catch((error: unknown) => {
-      ApplicationServices.logs.warning('Saved pictures not stored', TAG, error);
+      log().warning('Saved pictures not stored', TAG, error);
     });
     return this.#pictureWork;
   }
@@ -368,7 +377,7 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
         await ApplicationServices.fileStorage.saveBinaryFile(SAVED_PICTURES_FOLDER, file, picture.bytes);
         added.push(new SavedPicture(url, file, picture.mimeType, picture.bytes.length));
       } catch (error) {
-        ApplicationServices.logs.debug(`Picture ${url} of ${id} not stored yet: ${String(error)}`, TAG);
+        log().debug(`Picture ${url} of ${id} not stored yet: ${String(error)}`, TAG);
       }
     }
     if (added.length === 0 && dropped.length === 0) return;

@@ -73,13 +73,23 @@ async function opfsFileCount(page: Page, folder: string): Promise<number> {
     try {
       const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle(${JSON.stringify(folder)});
       let count = 0;
-      for await (const entry of directory.values()) if (entry.kind === 'file') count += 1;
+      // Chromium's swap files of writes in progress are not pictures.
+      for await (const entry of directory.values()) if (entry.kind === 'file' && !entry.name.endsWith('.crswap')) count += 1;
       return count;
     } catch (error) {
       if (error.name === 'NotFoundError') return 0;
       throw error;
     }
   })()`)) as number;
+}
+
+/** Polls `check` until it holds. */
+async function waitUntil(page: Page, check: () => Promise<boolean>, timeout = 30000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('The condition never held');
+    await page.waitForTimeout(200);
+  }
 }
 
 /** Waits until the service worker keeps the app for offline starts. */
@@ -155,18 +165,7 @@ describe('saved articles', () => {
     const all = pictures + (await pictureSources(second)).length;
     await saveShownArticle(page);
     // The pictures are fetched in the background: wait until every one is a file.
-    await page.waitForFunction(
-      `(async () => {
-        const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('saved_pictures').catch(() => null);
-        if (!directory) return false;
-        let count = 0;
-        for await (const entry of directory.values()) count += 1;
-        return count >= ${all};
-      })()`,
-      undefined,
-      { timeout: 30000, polling: 200 },
-    );
-    expect(await opfsFileCount(page, 'saved_pictures')).toBe(all);
+    await waitUntil(page, async () => (await opfsFileCount(page, 'saved_pictures')) >= all);
 
     // The notice leads to the list; newest first.
     await saveButton(page).tap();
@@ -255,6 +254,7 @@ describe('saved articles', () => {
     await expectNoAccessibilityViolations(page, `saved list, empty, ${scheme}`);
 
     await backHome(page);
+    await tabButton(page, 0).tap();
     const [id] = await newsIds(page, 1);
     await openArticle(page, id);
     await saveShownArticle(page);

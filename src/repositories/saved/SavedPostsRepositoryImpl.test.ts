@@ -71,7 +71,11 @@ describe('saving', () => {
     expect(post.pictures.every((p) => p.mimeType === 'image/png' && p.size > 0)).toBe(true);
     expect(pictureFiles()).toEqual(post.pictures.map((p) => p.file).sort());
 
-    const { saved: again } = await start({ online: false });
+    // The reader's cached copies and the feed pages go; the saved copy does not depend on them.
+    await runs.stop();
+    for (const name of ['content', 'posts_details']) fs.rmSync(path.join(boxDir(), `${name}.qbox`));
+    const { saved: again, stack } = await start({ online: false });
+    expect(stack.content.hasContent()).toBe(false);
     expect(again.posts().map((p) => p.id)).toEqual([id]);
     const details = (await again.readerDetails(id))!;
     const sources = imgSources(details.html);

@@ -52,15 +52,22 @@ async function pictureSources(frame: Frame): Promise<string[]> {
   ]);
 }
 
-/** Every picture of the page loaded, none from the network. */
+/**
+ * Every picture of the page from the saved copy, none from the network; the pictures on screen
+ * drawn (those further down load lazily, as the reader scrolls).
+ */
 async function picturesShownInline(frame: Frame): Promise<void> {
+  const sources = await frame.evaluate(() =>
+    Array.from(document.querySelectorAll('img')).map((img) => img.src.slice(0, 22)),
+  );
+  expect(sources.length).toBeGreaterThan(0);
+  expect(sources.filter((src) => !src.startsWith('data:image/'))).toEqual([]);
   await frame.waitForFunction(
     () => {
-      const images = Array.from(document.querySelectorAll('img'));
-      return (
-        images.length > 0 &&
-        images.every((img) => img.src.startsWith('data:image/') && img.complete && img.naturalWidth > 0)
+      const shown = Array.from(document.querySelectorAll('img')).filter(
+        (img) => img.getBoundingClientRect().top < window.innerHeight,
       );
+      return shown.length > 0 && shown.every((img) => img.complete && img.naturalWidth > 0);
     },
     undefined,
     { timeout: 30000 },

@@ -105,7 +105,6 @@ function SavedPostRow({ post, onOpen, bloc }: RowProps) {
       <Pressable
         testID={`saved-row-open-${post.id}`}
         accessibilityRole="button"
-        accessibilityLabel={title}
         onPress={onOpen}
         style={styles.open}
       >

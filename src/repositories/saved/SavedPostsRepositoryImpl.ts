@@ -1,5 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import { env } from '../../environment/ApplicationEnvironment';
 import { ApplicationServices } from '../../services/ApplicationServices';
 import type { Box } from '../../services/storage/box/Box';
@@ -15,6 +13,7 @@ import { RawPostContent } from '../posts/RawPostContent';
 import { RawPostContentConversions } from '../posts/RawPostContentConversions';
 import { RepositoryTypes } from '../RepositoryTypes';
 import { PostResourceType } from '../resources/PostResourceType';
+import { watchConnection } from './watchConnection';
 import { SavedPicture, SavedPost } from './SavedPost';
 import {
   type RemovedSavedPost,
@@ -37,20 +36,11 @@ export const SAVED_PICTURES_FOLDER = 'saved_pictures';
 const TAG = 'SavedPostsRepository';
 
 export type SavedPostsRepositoryOptions = {
-  /** Calls back when the device is online again; returns the unsubscription. NetInfo by default. */
+  /** Calls back when the device is online again; returns the unsubscription. The platform's by default. */
   watchConnection?: (online: () => void) => () => void;
   limit?: number;
   now?: () => number;
 };
-
-function netInfoWatch(online: () => void): () => void {
-  let wasConnected: boolean | null = null;
-  return NetInfo.addEventListener((state) => {
-    const connected = state.isConnected === true;
-    if (connected && wasConnected === false) online();
-    wasConnected = connected;
-  });
-}
 
 // File layers report their failures with a code; a record that does not decode has none.
 function isFileFailure(error: unknown): boolean {
@@ -93,12 +83,15 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
     if (this.#box) throw new Error('SavedPostsRepositoryImpl.init was already called');
     const opened = await this.#openKeepingDamage();
     for (const [key, value] of opened.entries()) {
-      if (typeof key === 'string' && value instanceof SavedPost) this.#posts.set(key, value);
+      if (typeof key === 'string' && value instanceof SavedPost) {
+        this.#posts.set(key, value);
+        this.#lastSavedAt = Math.max(this.#lastSavedAt, value.savedAt.getTime());
+      }
     }
     this.#box = await ApplicationServices.storage.create(SAVED_BOX);
     this.#detailsBox = await ApplicationServices.storage.create(POSTS_DETAILS_BOX);
     try {
-      (this.#options.watchConnection ?? netInfoWatch)(() => void this.completePictures());
+      (this.#options.watchConnection ?? watchConnection)(() => void this.completePictures());
     } catch (error) {
       log().warning('Connection changes cannot be followed', TAG, error);
     }
@@ -117,12 +110,7 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
       return await store.openBox(SAVED_BOX);
     } catch (error) {
       if (isFileFailure(error)) throw error;
-      log().error(
-        TAG,
-        'The saved articles cannot be read; their file is kept aside',
-        error,
-        stackOf(error),
-      );
+      log().error(TAG, 'The saved articles cannot be read; their file is kept aside', error, stackOf(error));
       const paths = store.pathsOf(SAVED_BOX);
       const aside = `${paths.data.slice(0, -DATA_FILE_EXTENSION.length)}.damaged-${this.#now()}`;
       if (await store.files.exists(paths.data))
@@ -179,12 +167,16 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
     options: { card?: SavedPostCard | null; removeOldest?: boolean } = {},
   ): Promise<SaveResult> {
     if (this.#posts.has(id)) return 'saved';
-    if (this.#posts.size >= this.#limit) {
-      if (!options.removeOldest) return 'limitReached';
-      const all = this.posts();
-      for (const oldest of all.slice(this.#limit - 1).reverse()) await this.remove(oldest.id);
-    }
+    const full = this.#posts.size >= this.#limit;
+    if (full && !options.removeOldest) return 'limitReached';
+    // The details first: an article that cannot be saved removes nothing.
     const details = await this.#details(id);
+    if (full) {
+      for (const oldest of this.posts()
+        .slice(this.#limit - 1)
+        .reverse())
+        await this.remove(oldest.id);
+    }
     const card = options.card ?? this.#feedCard(id);
     const base = details.path ?? env().websiteBaseUrl;
     // Saved times only grow, so that the order stays the order of saving.
@@ -292,9 +284,7 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
     for (const picture of pictures) {
       await ApplicationServices.fileStorage
         .removeBinaryFile(SAVED_PICTURES_FOLDER, picture.file)
-        .catch((error: unknown) =>
-          log().warning(`Unable to delete ${picture.file}`, TAG, error),
-        );
+        .catch((error: unknown) => log().warning(`Unable to delete ${picture.file}`, TAG, error));
     }
   }
 

@@ -102,6 +102,7 @@ function SavedPostRow({ post, onOpen, bloc }: RowProps) {
       style={[styles.row, { backgroundColor: card.css, transform: [{ translateX: offset }] }]}
       {...pan.panHandlers}
     >
+      {/* Named by its visible texts: title, category and date. */}
       <Pressable
         testID={`saved-row-open-${post.id}`}
         accessibilityRole="button"

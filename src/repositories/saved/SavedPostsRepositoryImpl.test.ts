@@ -246,7 +246,7 @@ describe('a damaged box', () => {
     const { saved, stack } = await start();
     expect(saved.readFailure).toBe(true);
     expect(saved.posts()).toEqual([]);
-    const aside = fs.readdirSync(boxDir()).filter((name) => name.startsWith(`${SAVED_BOX}.damaged-`));
+    const aside = fs.readdirSync(boxDir()).filter((name) => /^saved\.\d{8}T\d{9}Z\.damaged$/.test(name));
     expect(aside).toHaveLength(1);
     expect(new Uint8Array(fs.readFileSync(path.join(boxDir(), aside[0])))).toEqual(damaged);
     expect(stack.logged('E', 'SavedPostsRepository')).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { env } from '../../environment/ApplicationEnvironment';
 import { ApplicationServices } from '../../services/ApplicationServices';
-import type { Box } from '../../services/storage/box/Box';
-import { DATA_FILE_EXTENSION, COMPACTION_FILE_EXTENSION } from '../../services/storage/box/BoxStore';
+import { type Box, damagedCopyName } from '../../services/storage/box/Box';
+import { joinPath } from '../../services/storage/files/FileLayer';
 import { StorageBoxImpl } from '../../services/storage/StorageBoxImpl';
 import type { StorageBox } from '../../services/storage/StorageService';
 import type { LogsService } from '../../services/logs/LogsService';
@@ -111,12 +111,12 @@ export class SavedPostsRepositoryImpl implements SavedPostsRepository {
     } catch (error) {
       if (isFileFailure(error)) throw error;
       log().error(TAG, 'The saved articles cannot be read; their file is kept aside', error, stackOf(error));
+      // Kept as the box store keeps a damaged file: a copy `npm run box -- dump` reads.
       const paths = store.pathsOf(SAVED_BOX);
-      const aside = `${paths.data.slice(0, -DATA_FILE_EXTENSION.length)}.damaged-${this.#now()}`;
-      if (await store.files.exists(paths.data))
-        await store.files.rename(paths.data, aside + DATA_FILE_EXTENSION);
-      if (await store.files.exists(paths.compaction))
-        await store.files.rename(paths.compaction, aside + COMPACTION_FILE_EXTENSION);
+      const time = new Date(this.#now());
+      const aside = (suffix: string) => joinPath(paths.directory, damagedCopyName(SAVED_BOX, time, suffix));
+      if (await store.files.exists(paths.data)) await store.files.rename(paths.data, aside(''));
+      if (await store.files.exists(paths.compaction)) await store.files.rename(paths.compaction, aside('-1'));
       this.#readFailure = true;
       return store.openBox(SAVED_BOX);
     }

@@ -253,6 +253,31 @@ describe('saved articles', () => {
     );
   });
 
+  test('a long press on a feed card offers to save it; the settings entry counts it', async () => {
+    context = await phoneContext(browser);
+    const page = await openHome(context);
+    const [id] = await newsIds(page, 1);
+    // A finger held on the card: the press lasts as long as a long press needs.
+    const box = (await newsCell(page, id).boundingBox())!;
+    const session = await context.newCDPSession(page);
+    const at = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 }];
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+    await page.getByTestId('card-actions-sheet').waitFor();
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+    await expect(page.getByTestId('card-actions-share').getAttribute('aria-label')).resolves.toBe('Partager');
+    await page.getByTestId('card-actions-save').tap();
+    await page.getByTestId('card-actions-notice').getByText('Article sauvegardé').waitFor();
+    await page.getByTestId('card-actions-show-list').tap();
+    await page.getByTestId('saved-posts-screen').waitFor();
+    expect(await rowIds(page)).toEqual([id]);
+    await backHome(page);
+    await tabButton(page, SETTINGS_TAB).tap();
+    await expect(page.getByTestId('settings-menu-saved').textContent()).resolves.toBe(
+      'Articles sauvegardés · 1',
+    );
+  });
+
   test.each(SCHEMES)('the saved list meets WCAG 2.1 AA, empty and with an article (%s)', async (scheme) => {
     context = await phoneContext(browser, scheme);
     const page = await openHome(context);

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { RepositoryTypes } from '../../../../repositories/RepositoryTypes';
@@ -34,6 +34,7 @@ export function CardActionsSheet({ postId, card, onClose }: CardActionsSheetProp
   const theme = useCurrentTheme();
   const type = useCurrentThemeType();
   const [done, setDone] = useState<Done | null>(null);
+  const pressStarted = useRef(false);
   useEffect(() => {
     if (!done) return undefined;
     const timer = setTimeout(onClose, DONE_MS);
@@ -109,7 +110,9 @@ export function CardActionsSheet({ postId, card, onClose }: CardActionsSheetProp
           testID="card-actions-close"
           accessibilityRole="button"
           accessibilityLabel={t.feed_card_actions_close}
-          onPress={onClose}
+          onPressIn={() => (pressStarted.current = true)}
+          // The finger lifted after the long press that opened the sheet must not close it.
+          onPress={() => pressStarted.current && onClose()}
           style={StyleSheet.absoluteFill}
         />
         <View

@@ -117,17 +117,15 @@ async function openArticle(page: Page, id: string): Promise<Frame> {
   return revealedArticle(page, id);
 }
 
-/** The save button of the article shown. */
-function saveButton(page: Page) {
-  return page.locator('[data-testid="post-bottom-bar-save"]:visible');
+/** The save button of an article's page (its neighbours are prepared beside it). */
+function saveButton(page: Page, id: string) {
+  return page.getByTestId(`webview_${id}`).getByTestId('post-bottom-bar-save');
 }
 
-async function saveShownArticle(page: Page): Promise<void> {
-  await saveButton(page).tap();
+async function saveShownArticle(page: Page, id: string): Promise<void> {
+  await saveButton(page, id).tap();
   await page.getByTestId('saved-notice').getByText('Article sauvegardé').waitFor();
-  await page
-    .locator('[data-testid="post-bottom-bar-save"][aria-label="Retirer des articles sauvegardés"]:visible')
-    .waitFor();
+  await saveButton(page, id).and(page.locator('[aria-label="Retirer des articles sauvegardés"]')).waitFor();
 }
 
 async function openSavedList(page: Page): Promise<void> {
@@ -166,20 +164,20 @@ describe('saved articles', () => {
     const first = await openArticle(page, ids[0]);
     const pictures = (await pictureSources(first)).length;
     expect(pictures).toBeGreaterThan(0);
-    await saveShownArticle(page);
+    await saveShownArticle(page, ids[0]);
     await backHome(page);
     const second = await openArticle(page, ids[1]);
     const all = pictures + (await pictureSources(second)).length;
-    await saveShownArticle(page);
+    await saveShownArticle(page, ids[1]);
     // The pictures are fetched in the background: wait until every one is a file.
     await waitUntil(page, async () => (await opfsFileCount(page, 'saved_pictures')) >= all);
 
     // The notice leads to the list; newest first.
-    await saveButton(page).tap();
+    await saveButton(page, ids[1]).tap();
     await page.getByTestId('saved-notice').getByText('Article retiré des articles sauvegardés').waitFor();
     await page.getByTestId('saved-notice-undo').tap();
-    await page
-      .locator('[data-testid="post-bottom-bar-save"][aria-label="Retirer des articles sauvegardés"]:visible')
+    await saveButton(page, ids[1])
+      .and(page.locator('[aria-label="Retirer des articles sauvegardés"]'))
       .waitFor();
     await backHome(page);
     await openSavedList(page);
@@ -230,7 +228,7 @@ describe('saved articles', () => {
     const page = await openHome(context);
     const [id] = await newsIds(page, 1);
     await openArticle(page, id);
-    await saveShownArticle(page);
+    await saveShownArticle(page, id);
     await backHome(page);
     await openSavedList(page);
     await page.getByTestId(`saved-row-${id}`).waitFor();
@@ -289,7 +287,7 @@ describe('saved articles', () => {
     await tabButton(page, 0).tap();
     const [id] = await newsIds(page, 1);
     await openArticle(page, id);
-    await saveShownArticle(page);
+    await saveShownArticle(page, id);
     await backHome(page);
     await openSavedList(page);
     await page.getByTestId(`saved-row-${id}`).waitFor();

@@ -188,6 +188,19 @@ function discord(): string {
   ].join(' ');
 }
 
+/** Lucide's bookmark outline, filled: the mark of a saved article. */
+function bookmarkFilled(): string {
+  return contour([
+    [6, 2.2],
+    [18, 2.2],
+    [20, 4.2],
+    [20, 21.8],
+    [12, 17.2],
+    [4, 21.8],
+    [4, 4.2],
+  ]);
+}
+
 /** Every glyph of the font with its code point. */
 export function appIconGlyphs(): GlyphSource[] {
   return [
@@ -202,5 +215,7 @@ export function appIconGlyphs(): GlyphSource[] {
     { name: 'instagram', codePoint: 0xe913, path: instagram() },
     { name: 'twitter', codePoint: 0xe914, path: twitter() },
     { name: 'update', codePoint: 0xe915, path: lucideSymbolPath('refresh-cw') },
+    { name: 'bookmark', codePoint: 0xe916, path: lucideSymbolPath('bookmark') },
+    { name: 'bookmarkFilled', codePoint: 0xe917, path: bookmarkFilled() },
   ];
 }

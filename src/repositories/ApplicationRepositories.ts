@@ -7,6 +7,7 @@ import { PostsRepositoryImpl } from './posts/PostsRepositoryImpl';
 import { ProductsRepositoryImpl } from './products/ProductsRepositoryImpl';
 import { RepositoryTypes as T } from './RepositoryTypes';
 import { ResourcesRepositoryImpl } from './resources/ResourcesRepositoryImpl';
+import { SavedPostsRepositoryImpl } from './saved/SavedPostsRepositoryImpl';
 import { SettingsRepositoryImpl } from './settings/SettingsRepositoryImpl';
 import { VideosRepositoryImpl } from './videos/VideosRepositoryImpl';
 
@@ -43,6 +44,14 @@ export const ApplicationRepositories = {
       S.NetworkService,
     ]);
     _register(T.VideosRepository, new VideosRepositoryImpl(new Map<number, string>()), [S.StorageService, S.NetworkService]);
+    _register(T.SavedPostsRepository, new SavedPostsRepositoryImpl(), [
+      S.StorageService,
+      S.FileStorageService,
+      S.NetworkService,
+      T.PostsRepository,
+      T.ContentRepository,
+      T.ResourcesRepository,
+    ]);
     return registry.allReady();
   },
 
@@ -66,5 +75,8 @@ export const ApplicationRepositories = {
   },
   get posts() {
     return registry.get(T.PostsRepository);
+  },
+  get saved() {
+    return registry.get(T.SavedPostsRepository);
   },
 };

@@ -4,6 +4,7 @@ import type { DealsRepository } from './deals/DealsRepository';
 import type { PostsRepository } from './posts/PostsRepository';
 import type { ProductsRepository } from './products/ProductsRepository';
 import type { ResourcesRepository } from './resources/ResourcesRepository';
+import type { SavedPostsRepository } from './saved/SavedPostsRepository';
 import type { SettingsRepository } from './settings/SettingsRepository';
 import type { VideosRepository } from './videos/VideosRepository';
 
@@ -16,4 +17,5 @@ export const RepositoryTypes = {
   DealsRepository: token<DealsRepository>('DealsRepository'),
   ProductsRepository: token<ProductsRepository>('ProductsRepository'),
   VideosRepository: token<VideosRepository>('VideosRepository'),
+  SavedPostsRepository: token<SavedPostsRepository>('SavedPostsRepository'),
 } as const;

@@ -97,6 +97,7 @@ function AppNavigator() {
         <Stack.Screen name={AppRouteNames.posts} component={AppScreens.posts} />
         <Stack.Screen name={AppRouteNames.postComments} component={AppScreens.postComments} />
         <Stack.Screen name={AppRouteNames.autoClose} component={AppScreens.autoClose} />
+        <Stack.Screen name={AppRouteNames.saved} component={AppScreens.saved} />
       </Stack.Navigator>
       <InAppNotificationToast />
     </NavigationContainer>

@@ -1,6 +1,7 @@
 import type { AppRepository } from '../AppRepository';
 import type { TabContentType } from '../shared/TabContentType';
 import type { TabPageContent } from '../shared/TabPageContent';
+import type { TabPageListItemListCell } from '../shared/TabPageListItemListCell';
 import type { ContentFreshness } from './ContentFreshness';
 import type { ScrollControllerHolder } from './ScrollControllerHolder';
 import type { StoredCopy } from './StoredCopy';
@@ -30,6 +31,8 @@ export interface ContentRepository extends AppRepository {
   listenStoredCopy(listener: (copy: StoredCopy | null) => void): () => void;
   /** One more attempt at the first pages of every tab; true when the server answered. Never fails. */
   refreshAppContent(): Promise<boolean>;
+  /** The article cell of `id` in the stored pages of the four tabs (their chains of stored pages), or null. */
+  findStoredCell(id: string): TabPageListItemListCell | null;
   /** Whether the first page of all four tabs is stored. */
   hasContent(): boolean;
   /** The scroll controller shared by the feed lists and the tab bar. */

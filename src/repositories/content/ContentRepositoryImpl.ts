@@ -6,6 +6,8 @@ import { ConnectivityUtils } from '../../utils/ConnectivityUtils';
 import { RepositoryTypes } from '../RepositoryTypes';
 import { TabContentType } from '../shared/TabContentType';
 import { TabPageContent } from '../shared/TabPageContent';
+import { TabPageListItemList } from '../shared/TabPageListItem';
+import type { TabPageListItemListCell } from '../shared/TabPageListItemListCell';
 import { CONTENT_BOX, FIRST_PAGE_KEY, IDS_SUFFIX, tabContentTypeBoxKey } from './contentBoxKeys';
 import { ContentFreshness } from './ContentFreshness';
 import type { ContentRepository } from './ContentRepository';
@@ -282,6 +284,26 @@ export class ContentRepositoryImpl implements ContentRepository {
         ApplicationServices.logs.error('ContentRepository', 'A stored copy listener failed', error, stackOf(error));
       }
     }
+  }
+
+  findStoredCell(id: string): TabPageListItemListCell | null {
+    for (const type of [TabContentType.posts, TabContentType.deals, TabContentType.products, TabContentType.videos]) {
+      const seen = new Set<string>();
+      let pageKey: string | null = FIRST_PAGE_KEY;
+      // Follows the stored pages from the first one; a loop of keys stops at a key seen before.
+      while (pageKey !== null && !seen.has(pageKey)) {
+        seen.add(pageKey);
+        const page = this.#readPage(tabContentTypeBoxKey(type, pageKey));
+        if (page === null) break;
+        for (const item of page.items) {
+          if (!(item instanceof TabPageListItemList)) continue;
+          const cell = item.items.find((candidate) => candidate.id === id);
+          if (cell) return cell;
+        }
+        pageKey = page.nextPageKey ?? null;
+      }
+    }
+    return null;
   }
 
   /** The stored page under `key`; null when there is none or it cannot be decoded. */

@@ -25,4 +25,9 @@ export interface NetworkService extends AppService {
   getResourcesVersions(): Promise<NetworkResourcesVersions>;
   /** The asset named `name` with its version, or null when the manifest does not list it. */
   getResource(name: string): Promise<NetworkResource | null>;
+  /** The bytes of a picture at an http or https address, with its type (image/*). */
+  getPicture(url: string): Promise<NetworkPicture>;
 }
+
+/** A downloaded picture. */
+export type NetworkPicture = { readonly bytes: Uint8Array; readonly mimeType: string };

@@ -1,11 +1,11 @@
-import type { AxiosInstance } from 'axios';
+import { type AxiosInstance, create } from 'axios';
 
 import { env } from '../../environment/ApplicationEnvironment';
 import { registry } from '../registry/ServiceRegistry';
 import { ServiceTypes } from '../ServiceTypes';
 import { createRestQuillbyteAPI, type RestQuillbyteAPI } from './api/RestQuillbyteAPI';
 import { computeDeviceHeaders } from './http/DeviceHeaders';
-import { createHttpClient } from './http/HttpClient';
+import { createHttpClient, DEFAULT_TIMEOUT_MS, MAX_REDIRECTS } from './http/HttpClient';
 import { NetworkTrafficLog, TRAFFIC_LOG_TAG } from './http/NetworkTrafficLog';
 import { installRequestHooks } from './http/RequestHooks';
 import type { NetworkLatestContent } from './model/NetworkLatestContent';
@@ -13,7 +13,7 @@ import { toNetworkResourcesVersions } from './model/NetworkConversions';
 import type { NetworkPost } from './model/NetworkPost';
 import { NetworkResource, type NetworkResourcesVersions } from './model/NetworkResource';
 import type { NetworkTabContent, NetworkTabs } from './model/NetworkTabs';
-import type { NetworkService } from './NetworkService';
+import type { NetworkPicture, NetworkService } from './NetworkService';
 import type { APIWebsiteResourcesManifestResponse } from './website/APIWebsiteResourcesManifestResponse';
 import {
   createRestQuillbyteWebsiteAPI,
@@ -47,6 +47,7 @@ function writeTrafficLine(message: string): void {
 
 export class NetworkServiceImpl implements NetworkService {
   #client: AxiosInstance | undefined;
+  #pictureClient: AxiosInstance | undefined;
   #api: RestQuillbyteAPI | undefined;
   #websiteAPI: RestQuillbyteWebsiteAPI | undefined;
   #manifest: ManifestRead | undefined;
@@ -65,6 +66,8 @@ export class NetworkServiceImpl implements NetworkService {
         : undefined,
     });
     this.#client = client;
+    // Pictures may live on other hosts: they get neither the code nor the device headers.
+    this.#pictureClient = create({ timeout: this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS, maxRedirects: MAX_REDIRECTS });
     this.#api = createRestQuillbyteAPI(client, environment.apiBaseUrl);
     this.#websiteAPI = createRestQuillbyteWebsiteAPI(client, environment.websiteBaseUrl);
   }
@@ -141,6 +144,17 @@ export class NetworkServiceImpl implements NetworkService {
       },
     );
     return read.answer;
+  }
+
+  async getPicture(url: string): Promise<NetworkPicture> {
+    const client = this.#pictureClient;
+    if (!client) throw new Error('The network service is used before init');
+    if (!/^https?:\/\//i.test(url)) throw new Error(`Not a picture address: ${url}`);
+    const response = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    const mimeType = String(response.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    // Only pictures are kept: a page or a script under a picture's name is refused.
+    if (!mimeType.startsWith('image/')) throw new Error(`Not a picture (${mimeType || 'no type'}): ${url}`);
+    return { bytes: new Uint8Array(response.data), mimeType };
   }
 
   async #getTab(tab: TabName, page: string | null | undefined): Promise<NetworkTabContent> {

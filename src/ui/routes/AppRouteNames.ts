@@ -6,6 +6,7 @@ export const AppRouteNames = {
   posts: '/posts',
   postComments: '/post/comments',
   autoClose: '/autoclose',
+  saved: '/saved',
 } as const;
 
 export type AppRouteName = (typeof AppRouteNames)[keyof typeof AppRouteNames];

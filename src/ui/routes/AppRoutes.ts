@@ -23,7 +23,8 @@ export type AppRoute =
   | { name: typeof AppRouteNames.post; params: PostsRouteParams }
   | { name: typeof AppRouteNames.posts; params: PostsRouteParams }
   | { name: typeof AppRouteNames.postComments; params: PostCommentsRouteParams }
-  | { name: typeof AppRouteNames.autoClose; params: AutoCloseRouteParams };
+  | { name: typeof AppRouteNames.autoClose; params: AutoCloseRouteParams }
+  | { name: typeof AppRouteNames.saved; params?: undefined };
 
 export type PostCommentsRouteParams = Readonly<{ id: number }>;
 export type AutoCloseRouteParams = Readonly<{ url: string }>;
@@ -146,6 +147,8 @@ function build(settings: RouteSettings): AppRoute {
       const params = homeRouteParams(args);
       return params ? { name, params } : { name };
     }
+    case AppRouteNames.saved:
+      return { name };
     case AppRouteNames.post:
       if (typeof args === 'string') return { name, params: singlePostsRouteParams(_trimPost(args)) };
       if (isPostsArgs(args)) return { name, params: args };

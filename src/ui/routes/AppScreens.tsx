@@ -6,6 +6,7 @@ import { BlocCreatorWithBuilder } from '../bloc/BlocCreatorWithBuilder';
 import { AutoCloseScreen } from '../screens/external_link/AutoCloseScreen';
 import { HomePageScreen } from '../screens/homepage/HomePageScreen';
 import { PostsViewerScreenArgs } from '../screens/posts_viewer/PostsViewerScreenArgs';
+import { SavedPostsScreen } from '../screens/saved_posts/SavedPostsScreen';
 import { SplashScreen } from '../screens/splashscreen/SplashScreen';
 import type { AppStackParamList } from './AppStackParamList';
 import { PostCommentsScreen, PostsViewerScreen } from './deferredScreens';
@@ -32,6 +33,9 @@ export const AppScreens = {
   },
   autoClose: function AutoClose({ route }: NativeStackScreenProps<AppStackParamList, '/autoclose'>) {
     return <AutoCloseScreen url={route.params.url} />;
+  },
+  saved: function Saved() {
+    return <SavedPostsScreen />;
   },
   /** The content freshness checker, created at its first use. */
   contentFreshnessProvider: (children: ReactNode) => (

@@ -11,4 +11,5 @@ export type AppStackParamList = {
   [AppRouteNames.posts]: PostsRouteParams;
   [AppRouteNames.postComments]: PostCommentsRouteParams;
   [AppRouteNames.autoClose]: AutoCloseRouteParams;
+  [AppRouteNames.saved]: undefined;
 };

@@ -19,7 +19,7 @@ export type FileStorageMobileImplOptions = {
  */
 function checkedName(name: string): string {
   if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
-    throw new TypeError(`Not a usable asset file name: ${JSON.stringify(name)}`);
+    throw new TypeError(`Not a usable file name: ${JSON.stringify(name)}`);
   }
   return name;
 }
@@ -29,6 +29,7 @@ export class FileStorageMobileImpl implements FileStorageService {
   #files: FileLayer | undefined;
   #directory: string | undefined;
   #preferences: PreferencesStore | undefined;
+  readonly #madeFolders = new Set<string>();
 
   constructor(options: FileStorageMobileImplOptions = {}) {
     this.#options = options;
@@ -70,6 +71,30 @@ export class FileStorageMobileImpl implements FileStorageService {
 
   getFileVersionSync(name: string): string | null {
     return this.#ready.preferences.getString(VERSION_PREFIX + name);
+  }
+
+  async saveBinaryFile(folder: string, name: string, bytes: Uint8Array): Promise<void> {
+    const directory = await this.#folder(folder);
+    await this.#ready.files.writeFile(joinPath(directory, checkedName(name)), bytes);
+  }
+
+  async getBinaryFile(folder: string, name: string): Promise<Uint8Array | null> {
+    return this.#ready.files.readFile(joinPath(await this.#folder(folder), checkedName(name)));
+  }
+
+  async removeBinaryFile(folder: string, name: string): Promise<void> {
+    await this.#ready.files.remove(joinPath(await this.#folder(folder), checkedName(name)));
+  }
+
+  // A folder of its own beside the asset directory, made on first use.
+  async #folder(folder: string): Promise<string> {
+    const { files } = this.#ready;
+    const path = joinPath(await files.documentsDirectory(), checkedName(folder));
+    if (!this.#madeFolders.has(path)) {
+      await files.makeDirectory(path);
+      this.#madeFolders.add(path);
+    }
+    return path;
   }
 
   async getFilesVersion(): Promise<Map<string, string | null>> {

@@ -9,6 +9,7 @@ export const BOX_TYPE_IDS: Readonly<Record<string, number>> = {
   NotificationsConfiguration: 3,
   NotificationsNewsConfiguration: 4,
   NotificationsTypeConfiguration: 5,
+  SavedPost: 6,
   AppThemeSettings: 100,
   FontSize: 101,
   ExternalLinkType: 102,

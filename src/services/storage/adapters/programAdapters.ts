@@ -6,6 +6,7 @@ import { NotificationsConfigurationBoxAdapter } from './NotificationsConfigurati
 import { NotificationsNewsConfigurationBoxAdapter } from './NotificationsNewsConfigurationBoxAdapter';
 import { NotificationsTypeConfigurationBoxAdapter } from './NotificationsTypeConfigurationBoxAdapter';
 import { RawPostContentBoxAdapter } from './RawPostContentBoxAdapter';
+import { SavedPostBoxAdapter } from './SavedPostBoxAdapter';
 import { TabPageContentBoxAdapter } from './TabPageContentBoxAdapter';
 
 /**
@@ -22,5 +23,6 @@ export function programAdapters(): BoxAdapter[] {
     new NotificationsConfigurationBoxAdapter(),
     new NotificationsNewsConfigurationBoxAdapter(),
     new NotificationsTypeConfigurationBoxAdapter(),
+    new SavedPostBoxAdapter(),
   ];
 }

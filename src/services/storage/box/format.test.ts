@@ -120,7 +120,7 @@ describe('value tags', () => {
 
   test.each([
     ['an unknown tag', '0d', BoxStoreError],
-    ['a record tag without adapter', '26' + u32(0), BoxStoreError],
+    ['a record tag without adapter', '27' + u32(0), BoxStoreError],
     ['a reserved tag', '10' + f64(0), Error],
     ['a text shorter than its count', '04' + u32(5) + '61', Error],
     ['bad UTF-8', '04' + u32(1) + 'ff', Error],

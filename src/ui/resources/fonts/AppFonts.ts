@@ -51,6 +51,9 @@ export const AppIcons = Object.freeze({
   instagram: 0xe913,
   twitter: 0xe914,
   update: 0xe915,
+  /** Save for later: outlined while the article is not saved, filled once it is. */
+  bookmark: 0xe916,
+  bookmarkFilled: 0xe917,
 });
 
 export type AppIconName = keyof typeof AppIcons;

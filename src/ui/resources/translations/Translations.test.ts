@@ -7,8 +7,8 @@ import { TranslationsDelegate } from './TranslationsDelegate';
 const t = Translations.load('fr', { websiteBaseUrl: 'https://www.quillbyte.example/' });
 
 describe('the text table', () => {
-  test('holds the 134 keys, each once, and no other', () => {
-    expect(new Set(TRANSLATION_KEYS).size).toBe(134);
+  test('holds the 157 keys, each once, and no other', () => {
+    expect(new Set(TRANSLATION_KEYS).size).toBe(157);
     expect(Object.keys(fr).sort()).toEqual([...TRANSLATION_KEYS].sort());
   });
 

@@ -616,4 +616,96 @@ export class Translations {
   get settings_offline_reading_description(): string {
     return this.text('settings_offline_reading_description');
   }
+
+  get saved_post_save(): string {
+    return this.text('saved_post_save');
+  }
+
+  get saved_post_unsave(): string {
+    return this.text('saved_post_unsave');
+  }
+
+  get saved_post_saved_notice(): string {
+    return this.text('saved_post_saved_notice');
+  }
+
+  get saved_post_removed_notice(): string {
+    return this.text('saved_post_removed_notice');
+  }
+
+  get saved_post_undo(): string {
+    return this.text('saved_post_undo');
+  }
+
+  get saved_post_show_list(): string {
+    return this.text('saved_post_show_list');
+  }
+
+  get saved_post_show_list_label(): string {
+    return this.text('saved_post_show_list_label');
+  }
+
+  get saved_post_failed(): string {
+    return this.text('saved_post_failed');
+  }
+
+  saved_post_limit(count: string): string {
+    return this.format('saved_post_limit', { diff: count });
+  }
+
+  get saved_post_limit_confirm(): string {
+    return this.text('saved_post_limit_confirm');
+  }
+
+  get saved_list_title(): string {
+    return this.text('saved_list_title');
+  }
+
+  get saved_list_empty(): string {
+    return this.text('saved_list_empty');
+  }
+
+  get saved_list_remove(): string {
+    return this.text('saved_list_remove');
+  }
+
+  saved_list_remove_label(title: string): string {
+    return this.format('saved_list_remove_label', { diff: title });
+  }
+
+  get saved_list_removed_notice(): string {
+    return this.text('saved_list_removed_notice');
+  }
+
+  get saved_list_read_error(): string {
+    return this.text('saved_list_read_error');
+  }
+
+  saved_list_saved_on(date: string): string {
+    return this.format('saved_list_saved_on', { diff: date });
+  }
+
+  get saved_list_count_singular(): string {
+    return this.text('saved_list_count_singular');
+  }
+
+  saved_list_count_plural(count: string): string {
+    return this.format('saved_list_count_plural', { diff: count });
+  }
+
+  get feed_card_actions_title(): string {
+    return this.text('feed_card_actions_title');
+  }
+
+  get feed_card_actions_save(): string {
+    return this.text('feed_card_actions_save');
+  }
+
+  get feed_card_actions_share(): string {
+    return this.text('feed_card_actions_share');
+  }
+
+  get feed_card_actions_close(): string {
+    return this.text('feed_card_actions_close');
+  }
 }

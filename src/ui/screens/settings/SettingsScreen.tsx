@@ -15,7 +15,10 @@ import { useCurrentTheme } from '../../components/theme/AppTheme';
 import { FontWeights } from '../../resources/fonts/AppFonts';
 import { EdgeInsets } from '../../resources/themes/EdgeInsets';
 import { Translations } from '../../resources/translations/Translations';
+import { AppRouteNames } from '../../routes/AppRouteNames';
+import { openRoute } from '../../routes/openRoute';
 import { launchExternalURL } from '../../utils/links/LinkLaunchers';
+import { useSavedPosts } from '../saved_posts/useSavedPosts';
 import { accentTextColor } from './notifications/notificationsLook';
 import { openSettingsRoute, type SettingsNavigation, SettingsRouteNames } from './SettingsRouteNames';
 
@@ -38,6 +41,24 @@ function SettingsButton({ icon, label, route, testID }: SettingsButtonProps) {
       margin={EdgeInsets.symmetric({ horizontal: 12, vertical: 6 })}
       textStyle={{ fontWeight: FontWeights.bold, fontSize: 15 }}
       onPress={() => openSettingsRoute(navigation, route)}
+    />
+  );
+}
+
+/** The saved articles, first of the menu, with their count; their list opens over the home screen. */
+function SettingsSavedPostsButton() {
+  const count = useSavedPosts()?.usage().count ?? 0;
+  const label = `${Translations.of().saved_list_title} · ${count}`;
+  return (
+    <AppShadowButton
+      testID="settings-menu-saved"
+      label={label}
+      iconPosition="end"
+      iconEndPadding={12}
+      padding={EdgeInsets.symmetric({ horizontal: 18, vertical: 16 })}
+      margin={EdgeInsets.symmetric({ horizontal: 12, vertical: 6 })}
+      textStyle={{ fontWeight: FontWeights.bold, fontSize: 15 }}
+      onPress={() => openRoute(AppRouteNames.saved)}
     />
   );
 }
@@ -133,6 +154,7 @@ export function SettingsScreen() {
   const landscape = width > height;
   const entries = (
     <>
+      <SettingsSavedPostsButton />
       <SettingsNotificationsButton />
       <SettingsThemeButton />
       <SettingsFontSizeButton />

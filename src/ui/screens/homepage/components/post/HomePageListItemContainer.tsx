@@ -1,7 +1,8 @@
-import React, { type ReactNode } from 'react';
+import React, { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AnyTabPageListItemListCell } from '../../../../../repositories/shared';
+import { CardActionsSheet } from '../../../saved_posts/components/CardActionsSheet';
 import { useHomePageItemActions } from '../actions/HomePageItemActions';
 import type { PostsRouteArgsMaker } from '../list/createWidgets';
 import { useHomePageTabTheme } from '../theme/HomePageTabTheme';
@@ -11,6 +12,7 @@ import { contentOpacity, type HomePagePostViewKind } from './postRules';
 export type HomePageListItemContainerProps = {
   onPress: () => void;
   onPressIn?: () => void;
+  onLongPress?: () => void;
   /** The cell's read mark; an unknown one dims small rows and videos but not featured cards. */
   seen: boolean | null;
   view: HomePagePostViewKind;
@@ -26,6 +28,7 @@ export type HomePageListItemContainerProps = {
 export function HomePageListItemContainer({
   onPress,
   onPressIn,
+  onLongPress,
   seen,
   view,
   accessibilityLabel,
@@ -41,6 +44,7 @@ export function HomePageListItemContainer({
       testID={testID}
       onPress={onPress}
       onPressIn={onPressIn}
+      onLongPress={onLongPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       android_ripple={{ color: tab.theme.splashColor.css, foreground: true }}
@@ -57,6 +61,8 @@ export type HomePageListPostContainerProps = Omit<HomePageListItemContainerProps
   bloc: Pick<HomePagePostItemBloc, 'markPostAsRead'>;
   index: number;
   navigationArgs: PostsRouteArgsMaker;
+  /** The cell: a long press then offers to save or share it. */
+  post?: AnyTabPageListItemListCell;
 };
 
 /** A frame whose tap marks the article read, then opens the reader when the cell has arguments for one. */
@@ -64,9 +70,11 @@ export function HomePageListPostContainer({
   bloc,
   index,
   navigationArgs,
+  post,
   ...frame
 }: HomePageListPostContainerProps) {
   const actions = useHomePageItemActions();
+  const [sheet, setSheet] = useState(false);
   const onPress = () => {
     bloc.markPostAsRead();
     const args = navigationArgs(index);
@@ -77,7 +85,23 @@ export function HomePageListPostContainer({
     const id = args?.ids[args.index];
     if (id) actions.prepareArticle(id);
   };
-  return <HomePageListItemContainer {...frame} onPress={onPress} onPressIn={onPressIn} />;
+  return (
+    <>
+      <HomePageListItemContainer
+        {...frame}
+        onPress={onPress}
+        onPressIn={onPressIn}
+        onLongPress={post ? () => setSheet(true) : undefined}
+      />
+      {sheet && post ? (
+        <CardActionsSheet
+          postId={post.id}
+          card={{ title: post.title ?? null, cover: post.thumbnail ?? null, category: post.category ?? null }}
+          onClose={() => setSheet(false)}
+        />
+      ) : null}
+    </>
+  );
 }
 
 /** What every article view is given: the state's cell, its holder, and where it sits in the tab. */

@@ -25,6 +25,7 @@ export function HomePagePostFeatured({ post, bloc, index, navigationArgs }: Home
       bloc={bloc}
       index={index}
       navigationArgs={navigationArgs}
+      post={post}
       seen={post.seen}
       view="featured"
       style={styles.frame}

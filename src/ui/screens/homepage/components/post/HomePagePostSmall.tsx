@@ -27,6 +27,7 @@ export function HomePagePostSmall({ post, bloc, index, navigationArgs }: HomePag
       bloc={bloc}
       index={index}
       navigationArgs={navigationArgs}
+      post={post}
       seen={post.seen}
       view="small"
       style={styles.frame}

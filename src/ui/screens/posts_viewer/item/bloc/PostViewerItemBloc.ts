@@ -8,6 +8,7 @@ import { RepositoryTypes } from '../../../../../repositories/RepositoryTypes';
 import type { PostResources } from '../../../../../repositories/resources/PostResources';
 import { PostResourceType } from '../../../../../repositories/resources/PostResourceType';
 import type { ResourcesRepository } from '../../../../../repositories/resources/ResourcesRepository';
+import type { SavedPostsRepository } from '../../../../../repositories/saved/SavedPostsRepository';
 import { AppThemeMode } from '../../../../../repositories/settings/models/AppThemeMode';
 import { AppThemeType } from '../../../../../repositories/settings/models/AppThemeType';
 import type { FontSize } from '../../../../../repositories/settings/models/FontSize';
@@ -52,7 +53,17 @@ export type PostViewerItemDependencies = {
   readonly consent?: () => ConsentSource;
   readonly consentLoaderTag?: () => string;
   readonly compose?: PostComposer;
+  /** The saved articles; null where they are not registered. */
+  readonly saved?: () => SavedCopies | null;
 };
+
+type SavedCopies = Pick<SavedPostsRepository, 'isSaved' | 'readerDetails' | 'refresh'>;
+
+function registeredSaved(): SavedCopies | null {
+  return registry.isReady(RepositoryTypes.SavedPostsRepository)
+    ? registry.get(RepositoryTypes.SavedPostsRepository)
+    : null;
+}
 
 /**
  * One article page: loads its details and extra assets, composes the document off the UI
@@ -73,6 +84,7 @@ export class PostViewerItemBloc
   readonly #consent: () => ConsentSource;
   readonly #consentLoaderTag: () => string;
   readonly #compose: PostComposer;
+  readonly #saved: () => SavedCopies | null;
 
   constructor(
     readonly postId: string,
@@ -94,12 +106,28 @@ export class PostViewerItemBloc
     this.#consent = dependencies.consent ?? registeredConsent;
     this.#consentLoaderTag = dependencies.consentLoaderTag ?? (() => env().consentLoaderTag);
     this.#compose = dependencies.compose ?? backgroundComposer;
+    this.#saved = dependencies.saved ?? registeredSaved;
     this.dispatch(_LoadPostsEvent.instance);
   }
 
   /** A fresh copy of the article; `showLoading` false keeps the page shown until it is ready. */
   refresh(showLoading: boolean): void {
     this.dispatch(new RefreshPostsEvent(showLoading));
+  }
+
+  /**
+   * A saved article is read from its saved copy, pictures included, so that it opens the same
+   * offline; a later version from the server replaces that copy first.
+   */
+  async #details(posts: Pick<PostsRepository, 'loadPostDetails'>, isRefresh: boolean) {
+    const saved = this.#saved();
+    if (saved === null || !saved.isSaved(this.postId)) return posts.loadPostDetails(this.postId, isRefresh);
+    try {
+      await saved.refresh(this.postId, await posts.loadPostDetails(this.postId, true));
+    } catch {
+      // Offline with no other copy: the saved one is all there is.
+    }
+    return (await saved.readerDetails(this.postId)) ?? posts.loadPostDetails(this.postId, isRefresh);
   }
 
   protected async handle(
@@ -112,7 +140,7 @@ export class PostViewerItemBloc
     const release = readAhead.hold();
     try {
       const posts = this.#posts();
-      const details = await posts.loadPostDetails(this.postId, isRefresh);
+      const details = await this.#details(posts, isRefresh);
 
       const extraResources: FormatterResource[] = [];
       if (details.assets !== null && details.assets.length > 0) {

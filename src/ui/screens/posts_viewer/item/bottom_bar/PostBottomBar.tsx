@@ -15,6 +15,7 @@ import { AppIcons, FontWeights } from '../../../../resources/fonts/AppFonts';
 import { Translations } from '../../../../resources/translations/Translations';
 import type { PostViewerItemHolder } from '../bloc/PostViewerItemState';
 import { BottomBarModel } from './BottomBarModel';
+import { PostSaveButton } from './PostSaveButton';
 import { COPIED_MESSAGE, shareText } from './shareText';
 
 const SHARE = require('../../../../../res/images/ic_share.png');
@@ -108,6 +109,7 @@ export function PostBottomBar({ holder, postId, updatedAt, shareText: text, fetc
             </AppText>
           </Pressable>
         ) : null}
+        <PostSaveButton postId={postId} />
         <Pressable
           testID="post-bottom-bar-share"
           accessibilityRole="button"

@@ -114,6 +114,27 @@ async function storedContent(page: Page): Promise<Uint8Array> {
   throw new Error('the content box never got its first page');
 }
 
+/**
+ * Starts the app, lets its start-up writes settle and closes it, then opens a page of the same
+ * origin that does not run the app, so nothing but the test writes the boxes from there.
+ * The context must block service workers: their copy of the page would start the app anyway.
+ */
+async function tamperAfterStart(context: BrowserContext): Promise<Page> {
+  const { page } = await startApp(context);
+  let settled = (await storedContent(page)).length;
+  for (let check = 0; check < 20; check += 1) {
+    await page.waitForTimeout(250);
+    const size = (await storedContent(page)).length;
+    if (size === settled) break;
+    settled = size;
+  }
+  await page.close();
+  const tamper = await context.newPage();
+  await tamper.route(webUrl(), (route) => route.fulfill({ contentType: 'text/html', body: '<html></html>' }));
+  await tamper.goto(webUrl());
+  return tamper;
+}
+
 describe('boxes on the origin private file system', () => {
   let browser: Browser;
   let context: BrowserContext;
@@ -157,23 +178,7 @@ describe('boxes on the origin private file system', () => {
     // Without the service worker, whose copy of the page would start the app in the tampering page.
     await context.close();
     context = await browser.newContext({ serviceWorkers: 'block' });
-    const { page } = await startApp(context);
-    // Let the start-up's writes settle before the page goes.
-    let settled = (await storedContent(page)).length;
-    for (let check = 0; check < 20; check += 1) {
-      await page.waitForTimeout(250);
-      const size = (await storedContent(page)).length;
-      if (size === settled) break;
-      settled = size;
-    }
-    await page.close();
-
-    // A page of the same origin that does not run the app: nothing else writes the box.
-    const tamper = await context.newPage();
-    await tamper.route(webUrl(), (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
-    );
-    await tamper.goto(webUrl());
+    const tamper = await tamperAfterStart(context);
     const torn = [60, 0, 0, 0, 1, 7, 112, 111, 115, 116, 115];
     await appendToOpfs(tamper, 'boxes/content.qbox', torn);
     // What the box held when the tail was added: read afterwards, once the app's worker let go.
@@ -203,21 +208,7 @@ describe('boxes on the origin private file system', () => {
     // Without the service worker, whose copy of the page would start the app in the tampering page.
     await context.close();
     context = await browser.newContext({ serviceWorkers: 'block' });
-    const { page } = await startApp(context);
-    let settled = (await storedContent(page)).length;
-    for (let check = 0; check < 20; check += 1) {
-      await page.waitForTimeout(250);
-      const size = (await storedContent(page)).length;
-      if (size === settled) break;
-      settled = size;
-    }
-    await page.close();
-
-    const tamper = await context.newPage();
-    await tamper.route(webUrl(), (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
-    );
-    await tamper.goto(webUrl());
+    const tamper = await tamperAfterStart(context);
     // A closed page's storage worker lets go of the file a moment after the page has gone, and
     // may still finish a write: the bit is flipped again until the file stays as damaged.
     let damaged: Uint8Array | null = null;
@@ -237,7 +228,9 @@ describe('boxes on the origin private file system', () => {
     expect(damaged).not.toBeNull();
     expect(framesOf(damaged as Uint8Array).recoveredAt).toBe(0);
     // Whole frames follow the damaged first one.
-    expect(framesOf((damaged as Uint8Array).slice().map((byte, i) => (i === 6 ? byte ^ 0x08 : byte))).keys.length).toBeGreaterThan(1);
+    expect(
+      framesOf((damaged as Uint8Array).slice().map((byte, i) => (i === 6 ? byte ^ 0x08 : byte))).keys.length,
+    ).toBeGreaterThan(1);
     await tamper.close();
 
     const restarted = await startApp(context);

@@ -189,9 +189,10 @@ describe('saved articles', () => {
     // No network, no content server: the app starts from its offline copy.
     await context.route(`${sampleUrl()}/**`, (route) => route.abort('connectionrefused'));
     await context.setOffline(true);
+    // The list has its own address: the reload opens it again.
+    expect(new URL(page.url()).pathname).toBe('/saved');
     await page.reload();
-    await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
-    await openSavedList(page);
+    await page.getByTestId('saved-posts-screen').waitFor({ timeout: 30000 });
     expect(await rowIds(page)).toEqual([ids[1], ids[0]]);
     await page.waitForFunction(
       (rowIdList) =>

@@ -38,6 +38,7 @@ describe('the web address opens a screen', () => {
     ['/posts', null],
     ['/post/comments?id=42', { name: '/post/comments', params: { id: 42 } }],
     ['/post/comments?id=abc', null],
+    ['/saved', { name: '/saved' }],
     // Reloading a link hand-over never opens the outside address again.
     ['/autoclose?url=https%3A%2F%2Fexample.org', null],
   ])('%s → %j', (path, route) => {
@@ -75,6 +76,7 @@ describe('the address bar follows the screen', () => {
     [reader(['3', '2', '1'], 2), '/1'],
     [reader(['3', '2', '1'], 0), '/3'],
     [{ name: '/post/comments', params: { id: 42 } }, '/post/comments?id=42'],
+    [{ name: '/saved' }, '/saved'],
     [undefined, '/'],
   ])('%j → %s', (route, path) => {
     expect(pathOfRoute(route as never)).toBe(path);

@@ -72,6 +72,7 @@ export function routeOfPath(path: string, historyState?: unknown): Route | null 
     if (!ids || index < 0 || index >= ids.length) return null;
     return { name: AppRouteNames.posts, params: multiplePostsRouteParams(ids, index) };
   }
+  if (pathname === AppRouteNames.saved) return { name: AppRouteNames.saved };
   if (pathname === AppRouteNames.postComments) {
     const id = NumUtils.parseInt(query.get('id') ?? '');
     return id === null ? null : { name: AppRouteNames.postComments, params: { id } };
@@ -103,6 +104,8 @@ export function pathOfRoute(route: Route | undefined): string {
     }
     case AppRouteNames.postComments:
       return `${AppRouteNames.postComments}?id=${(route.params as PostCommentsRouteParams).id}`;
+    case AppRouteNames.saved:
+      return AppRouteNames.saved;
     case AppRouteNames.home:
     case AppRouteNames.splash:
       return homePath(route.params as HomeRouteParams | undefined);

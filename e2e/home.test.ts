@@ -246,11 +246,18 @@ describe('home feed', () => {
     const box = (await feedList(page, 'posts').boundingBox())!;
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + 80);
+    // Pressed once the page is idle, so nothing delays the first moves (see below).
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+    );
     await page.mouse.down();
     const header = page.getByTestId('pull-to-refresh-header');
     const heights: number[] = [];
+    // The first pixels in one go: the card under the pointer takes a press held still for
+    // 450 ms as a long press, and a loaded machine can be that slow between separate moves.
+    await page.mouse.move(x, box.y + 80 + 10, { steps: 5 });
     // A finger reports every few pixels.
-    for (let moved = 2; moved <= 60; moved += 2) {
+    for (let moved = 12; moved <= 60; moved += 2) {
       await page.mouse.move(x, box.y + 80 + moved);
       if ([12, 16, 24, 40, 60].includes(moved)) {
         await header.waitFor({ timeout: 2000 });

@@ -214,8 +214,9 @@ describe('home feed', () => {
       const top = countRequests(page, /\/api\/posts\/tab\/posts(\/[^/?]+)?$/);
       await page.mouse.move(box.x + box.width / 2, box.y + 80);
       await page.mouse.down();
+      // Past 10 px from the first move, so the card under the pointer never sees a long press.
       for (let step = 1; step <= 10; step += 1)
-        await page.mouse.move(box.x + box.width / 2, box.y + 80 + step * 10);
+        await page.mouse.move(box.x + box.width / 2, box.y + 82 + step * 10);
       await page.mouse.up();
       await page.getByText(/Contenu mis à jour/).waitFor({ state: 'attached', timeout: 15000 });
       // The first page again, not the last one loaded.

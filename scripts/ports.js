@@ -21,10 +21,13 @@ async function isPortFree(port) {
   return (await listens(port, undefined)) && (await listens(port, '127.0.0.1'));
 }
 
-/** The first free port from `preferred` on, among the next `span`; null when all are taken. */
-async function firstFreePort(preferred, span = 50) {
+/**
+ * The first free port from `preferred` on, among the next `span`, skipping `reserved` (ports this
+ * start has already chosen but not yet bound); null when all are taken.
+ */
+async function firstFreePort(preferred, span = 50, reserved = []) {
   for (let port = preferred; port < preferred + span && port <= 65535; port += 1) {
-    if (await isPortFree(port)) return port;
+    if (!reserved.includes(port) && (await isPortFree(port))) return port;
   }
   return null;
 }

@@ -60,11 +60,16 @@ const require = createRequire(import.meta.url);
 const { samplePort: configuredSamplePort } = require('../config/settings.js');
 const { describePortHolder, firstFreePort, isPortFree } = require('./ports.js');
 
-async function choosePort(setting, preferred, role) {
+async function choosePort(setting, preferred, role, reserved = []) {
+  if (reserved.includes(preferred)) {
+    console.error(`Port ${preferred} is set for two servers: set ${setting} to another port.`);
+    process.exit(1);
+  }
   if (await isPortFree(preferred)) return preferred;
   // Only the app's port may be another checkout's development server.
   const holder = await describePortHolder(preferred, setting === 'WEB_PORT');
-  const port = await firstFreePort(preferred + 1);
+  // Neither server listens yet: the app must not pick the port just chosen for the sample server.
+  const port = await firstFreePort(preferred + 1, 50, reserved);
   if (port === null) {
     console.error(`Port ${preferred} is taken by ${holder}, and so are the next ones: set ${setting} to a free port.`);
     process.exit(1);
@@ -74,7 +79,7 @@ async function choosePort(setting, preferred, role) {
 }
 
 const samplePort = await choosePort('SAMPLE_SERVER_PORT', configuredSamplePort(), 'the sample content server');
-const webPort = await choosePort('WEB_PORT', Number(process.env.WEB_PORT || '8081'), 'the app');
+const webPort = await choosePort('WEB_PORT', Number(process.env.WEB_PORT || '8081'), 'the app', [samplePort]);
 const env = {
   ...process.env,
   SAMPLE_SERVER_PORT: String(samplePort),

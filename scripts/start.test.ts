@@ -20,6 +20,25 @@ function freePort(): Promise<number> {
   });
 }
 
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, () => server.close(() => resolve(true)));
+  });
+}
+
+/** The first of `count` free ports in a row. */
+async function freeRun(count: number): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const base = await freePort();
+    let free = base + count <= 65535;
+    for (let port = base + 1; free && port < base + count; port += 1) free = await isFree(port);
+    if (free) return base;
+  }
+  throw new Error(`no ${count} free ports in a row`);
+}
+
 /** Every process below `pid`, from the kernel's parent links. */
 function descendants(pid: number): { pid: number; command: string }[] {
   const parents = new Map<number, number[]>();
@@ -95,7 +114,12 @@ function start(env: Record<string, string>, through: 'node' | 'npm' = 'node'): S
 }
 
 const openLine = (started: Started) =>
-  waitFor('the app address', () => /Open the app at (http:\/\/\S+)/.exec(started.output())?.[1]);
+  waitFor('the app address', () => /Open the app at (http:\/\/\S+)/.exec(started.output())?.[1]).catch(
+    (error: Error) => {
+      // What the start printed tells why it never got there.
+      throw new Error(`${error.message}; it printed:\n${started.output().slice(-4000)}`);
+    },
+  );
 
 function projectOf(url: string): Promise<string | undefined> {
   return new Promise((resolve) => {
@@ -130,7 +154,9 @@ describe('npm start', () => {
   });
 
   test('a second start beside a first serves its own app on the next free ports; each way of ending leaves no process', async () => {
-    const env = { WEB_PORT: String(await freePort()), SAMPLE_SERVER_PORT: String(await freePort()) };
+    // Side by side, so that the second start's next free ports for both servers are the same one.
+    const base = await freeRun(4);
+    const env = { WEB_PORT: String(base), SAMPLE_SERVER_PORT: String(base + 1) };
     const first = start(env);
     running.push(first);
     expect(await openLine(first)).toBe(`http://localhost:${env.WEB_PORT}`);
@@ -181,7 +207,7 @@ describe('ports', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const ports = require('./ports.js') as {
     isPortFree(port: number): Promise<boolean>;
-    firstFreePort(preferred: number): Promise<number | null>;
+    firstFreePort(preferred: number, span?: number, reserved?: number[]): Promise<number | null>;
     describePortHolder(port: number): Promise<string>;
   };
 
@@ -202,6 +228,10 @@ describe('ports', () => {
       const next = await firstFreePort(port);
       expect(next).not.toBe(port);
       expect(await isPortFree(next!)).toBe(true);
+      // A port this start already chose for its other server is passed over, free as it still is.
+      const after = await firstFreePort(port, 50, [next!]);
+      expect(after).not.toBeNull();
+      expect([port, next]).not.toContain(after);
     } finally {
       holder.kill('SIGKILL');
     }

@@ -4,12 +4,25 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@noble/.*|@scure/.*|@rive-app/.*|rive-react-native))',
 ];
 
+const ALONE = ['<rootDir>/scripts/start.test.ts'];
+
 module.exports = {
   projects: [
     {
       displayName: 'node',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', ...ALONE],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest/setup-node.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/timeout.js'],
+    },
+    {
+      // Starts whole development servers, whose start-up a machine busy with the other suites
+      // stretches past any sensible wait: `npm test` runs it once the others are done.
+      displayName: 'alone',
+      preset: 'jest-expo/node',
+      testMatch: ALONE,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup-node.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/timeout.js'],

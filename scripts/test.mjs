@@ -26,18 +26,28 @@ for (const [name, args] of [
   else failed += 1;
 }
 
-const report = path.join(results, 'jest.json');
-fs.rmSync(report, { force: true });
-const jestOk = step('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${report}`, ...jestArgs]);
-if (fs.existsSync(report)) {
-  const summary = JSON.parse(fs.readFileSync(report, 'utf8'));
-  passed += summary.numPassedTests;
-  failed += summary.numFailedTests;
-  // A suite that fails to load counts as a failure even though it ran no test.
-  failed += summary.testResults.filter((suite) => suite.status === 'failed' && suite.assertionResults.length === 0).length;
-  if (!jestOk && summary.numFailedTests === 0 && summary.numRuntimeErrorTestSuites === 0) failed += 1;
-} else {
-  failed += 1;
+// The suites that start whole servers of their own run after the others, on an idle machine; a
+// run given arguments (a path, a project) is one pass with them.
+const passes = jestArgs.length
+  ? [['jest', jestArgs]]
+  : [
+      ['jest', ['--selectProjects', 'node', 'ui', 'e2e']],
+      ['jest (alone)', ['--selectProjects', 'alone']],
+    ];
+for (const [index, [name, args]] of passes.entries()) {
+  const report = path.join(results, index === 0 ? 'jest.json' : `jest-${index}.json`);
+  fs.rmSync(report, { force: true });
+  const jestOk = step(name, 'npx', ['jest', '--ci', '--json', `--outputFile=${report}`, ...args]);
+  if (fs.existsSync(report)) {
+    const summary = JSON.parse(fs.readFileSync(report, 'utf8'));
+    passed += summary.numPassedTests;
+    failed += summary.numFailedTests;
+    // A suite that fails to load counts as a failure even though it ran no test.
+    failed += summary.testResults.filter((suite) => suite.status === 'failed' && suite.assertionResults.length === 0).length;
+    if (!jestOk && summary.numFailedTests === 0 && summary.numRuntimeErrorTestSuites === 0) failed += 1;
+  } else {
+    failed += 1;
+  }
 }
 
 const line = `${passed} passed, ${failed} failed`;

@@ -24,7 +24,19 @@ export function newsCell(page: Page, id: string): Locator {
 export async function revealedArticle(page: Page, id: string, timeout = 30000): Promise<Frame> {
   // A reader opened over another may show an article the one below keeps prepared: the one in view.
   const view = page.locator(`[data-testid="webview_${id}"][data-state="loaded"] >> visible=true`).first();
-  await view.waitFor({ timeout });
+  await view.waitFor({ timeout }).catch(async (error: Error) => {
+    // Which articles the reader had, in which state, tells a slow load from a wrong one.
+    const views = await page
+      .locator('[data-testid^="webview_"][data-state]')
+      .evaluateAll((elements) =>
+        elements.map((element) => {
+          const box = element.getBoundingClientRect();
+          return `${element.getAttribute('data-testid')}=${element.getAttribute('data-state')}@${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)}`;
+        }),
+      )
+      .catch(() => []);
+    throw new Error(`${error.message}\nat ${page.url()}, web views: ${views.join('; ') || 'none'}`);
+  });
   const handle = (await view
     .locator(`[data-testid="webview_${id}-page-frame"]`)
     .elementHandle()) as ElementHandle<HTMLIFrameElement>;

@@ -1,15 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { buildWeb } from '../scripts/buildWeb';
-import type { WebBuild } from '../scripts/web/finishWebExport';
-import { type StaticRequest, serveStatic, type StaticServer } from '../scripts/web/staticServer';
-import { launchChromium } from './support/app';
 import { articleCells } from './support/home';
-import { type RunningSampleServer, startE2eSampleServer } from './support/sampleServer';
+import { ownBuildForFile } from './support/ownBuild';
 import { HOME_SCREEN } from './support/screens';
 import { entryBundleOf, releaseNewBundle } from './support/webExport';
 
@@ -17,36 +9,7 @@ import { entryBundleOf, releaseNewBundle } from './support/webExport';
 // Each test may wait for a worker twice, on a loaded machine.
 jest.setTimeout(300_000);
 
-let sample: RunningSampleServer;
-let exportDir: string;
-let build: WebBuild;
-let browser: Browser;
-const temps: string[] = [];
-
-beforeAll(async () => {
-  sample = await startE2eSampleServer();
-  exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbyte-offline-'));
-  temps.push(exportDir);
-  build = buildWeb(exportDir, sample.port);
-  browser = await launchChromium();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  // The last test stops it already.
-  await sample?.close().catch(() => undefined);
-  temps.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }));
-});
-
-/** A copy of the export on a static server of its own: a test may change or stop it. */
-async function host(): Promise<{ dir: string; server: StaticServer; requests: StaticRequest[] }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbyte-offline-host-'));
-  temps.push(dir);
-  fs.cpSync(exportDir, dir, { recursive: true });
-  const requests: StaticRequest[] = [];
-  const server = await serveStatic(dir, { onRequest: (request) => requests.push(request) });
-  return { dir, server, requests };
-}
+const own = ownBuildForFile('offline');
 
 async function openHome(context: BrowserContext, url: string, errors: string[] = []): Promise<Page> {
   const page = await context.newPage();
@@ -113,15 +76,15 @@ const loadedBundle = (page: Page): Promise<unknown> =>
 describe('the web app as an offline app', () => {
   let context: BrowserContext;
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    context = await own.browser.newContext({ viewport: { width: 412, height: 915 } });
   });
   afterEach(() => context?.close());
 
   test('a second visit loads the page, the bundle and the fonts from the offline copy', async () => {
-    const { server, requests } = await host();
+    const { server, requests } = await own.host();
     try {
       const first = await openHome(context, `${server.url}/`);
-      await workerInstalled(first, build.version);
+      await workerInstalled(first, own.build.version);
       await first.close();
       requests.length = 0;
 
@@ -133,7 +96,7 @@ describe('the web app as an offline app', () => {
       await second.goto(`${server.url}/`);
       await second.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
 
-      const entry = entryBundleOf(exportDir);
+      const entry = entryBundleOf(own.exportDir);
       expect(fromWorker).toEqual(expect.arrayContaining(['/', entry]));
       expect(fromWorker.some((file) => file.endsWith('.woff2'))).toBe(true);
       // Nothing of the app came from the static host; the worker only checks for an update.
@@ -144,18 +107,18 @@ describe('the web app as an offline app', () => {
   });
 
   test('a new bundle replaces the old one at the next start, and the open page keeps working', async () => {
-    const { dir, server } = await host();
+    const { dir, server } = await own.host();
     try {
       const errors: string[] = [];
       const page = await openHome(context, `${server.url}/`, errors);
-      await workerInstalled(page, build.version);
+      await workerInstalled(page, own.build.version);
       await page.reload();
       await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
       const oldEntry = entryBundleOf(dir);
       expect(await loadedBundle(page)).toEqual({ src: oldEntry, mark: null });
 
       const next = releaseNewBundle(dir, 'v2');
-      expect(next.version).not.toBe(build.version);
+      expect(next.version).not.toBe(own.build.version);
       // This start still runs the version it began with, whole, while the next one installs.
       await page.reload();
       await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 30000 });
@@ -175,15 +138,15 @@ describe('the web app as an offline app', () => {
 
   // Last: it stops this file's content server.
   test('with the static host and the content server both stopped, the app opens on the stored feed', async () => {
-    const { server } = await host();
+    const { server } = await own.host();
     const online = await openHome(context, `${server.url}/`);
-    await workerInstalled(online, build.version);
+    await workerInstalled(online, own.build.version);
     const firstCell = await articleCells(online, 'posts').first().getAttribute('data-testid');
     expect(firstCell).toBeTruthy();
     await online.close();
 
     await server.close();
-    await sample.close();
+    await own.sample.close();
     await context.setOffline(true);
 
     const errors: string[] = [];

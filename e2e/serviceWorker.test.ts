@@ -1,59 +1,31 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
-import { buildWeb } from '../scripts/buildWeb';
-import type { WebBuild } from '../scripts/web/finishWebExport';
-import { serveStatic, type StaticServer } from '../scripts/web/staticServer';
-import { launchChromium } from './support/app';
+import type { StaticServer } from '../scripts/web/staticServer';
 import { seedAnsweredConsent } from './support/consent';
 import { articleCells } from './support/home';
+import { ownBuildForFile } from './support/ownBuild';
 import { revealedArticle } from './support/reader';
-import { type RunningSampleServer, startE2eSampleServer } from './support/sampleServer';
 import { HOME_SCREEN } from './support/screens';
 import { entryBundleOf } from './support/webExport';
 
 // The last test stops the content server, so this file runs a build against a server of its own.
 jest.setTimeout(180_000);
 
-let sample: RunningSampleServer;
-let exportDir: string;
-let build: WebBuild;
-let browser: Browser;
-const temps: string[] = [];
-
-beforeAll(async () => {
-  sample = await startE2eSampleServer();
-  exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbyte-sw-'));
-  temps.push(exportDir);
-  build = buildWeb(exportDir, sample.port);
-  browser = await launchChromium();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await sample?.close().catch(() => undefined);
-  temps.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }));
-});
-
+const own = ownBuildForFile('sw');
 /** A copy of the export on a static server of its own: the worker's origin is the test's alone. */
-async function host(): Promise<StaticServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbyte-sw-host-'));
-  temps.push(dir);
-  fs.cpSync(exportDir, dir, { recursive: true });
-  return serveStatic(dir);
-}
+const host = async () => (await own.host()).server;
 
 const readerChunk = (): string => {
-  const chunk = build.files.find((file) => /\/PostsViewerScreen-[0-9a-f]+\.js$/.test(file));
+  const chunk = own.build.files.find((file) => /\/PostsViewerScreen-[0-9a-f]+\.js$/.test(file));
   if (!chunk) throw new Error('The export has no reader chunk');
   return chunk;
 };
 
 async function phone(scheme: 'light' | 'dark'): Promise<BrowserContext> {
-  const context = await browser.newContext({
+  const context = await own.browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -159,7 +131,7 @@ describe('the offline copy keeps only the files of its build', () => {
       const chunk = readerChunk();
       const page = await openAndInstall(context, server);
       // As if the browser had dropped it: the next use fetches it, here from a captive portal.
-      await page.evaluate(`caches.open('quillbyte-${build.version}').then((cache) => cache.delete(${JSON.stringify(chunk)}))`);
+      await page.evaluate(`caches.open('quillbyte-${own.build.version}').then((cache) => cache.delete(${JSON.stringify(chunk)}))`);
       const portal = `${server.url}${chunk}`;
       let answered!: () => void;
       const portalAnswered = new Promise<void>((resolve) => (answered = resolve));
@@ -188,7 +160,7 @@ describe('the offline copy keeps only the files of its build', () => {
       const server = await host();
       const context = await phone(scheme);
       try {
-        const entry = entryBundleOf(exportDir);
+        const entry = entryBundleOf(own.exportDir);
         // Damaged before any page ran the worker's copy: the renderer keeps no sound one in memory.
         const page = await context.newPage();
         await openHome(page, `${server.url}/`);
@@ -197,7 +169,7 @@ describe('the offline copy keeps only the files of its build', () => {
         page.on('pageerror', (error) => errors.push(String(error)));
         // A copy cut in the middle, as a full disk or a killed write would leave it.
         await page.evaluate(`(async () => {
-          const cache = await caches.open('quillbyte-${build.version}');
+          const cache = await caches.open('quillbyte-${own.build.version}');
           const sound = await (await cache.match(${JSON.stringify(entry)})).text();
           await cache.put(${JSON.stringify(entry)}, new Response(sound.slice(0, sound.length / 2), {
             headers: { 'content-type': 'application/javascript; charset=utf-8' },
@@ -207,9 +179,9 @@ describe('the offline copy keeps only the files of its build', () => {
         await controlled(page);
         expect(errors).toEqual([]);
         const kept = await page.evaluate(
-          `caches.open('quillbyte-${build.version}').then((cache) => cache.match(${JSON.stringify(entry)})).then((hit) => hit.text()).then((text) => text.length)`,
+          `caches.open('quillbyte-${own.build.version}').then((cache) => cache.match(${JSON.stringify(entry)})).then((hit) => hit.text()).then((text) => text.length)`,
         );
-        expect(kept).toBe(fs.readFileSync(path.join(exportDir, entry), 'utf8').length);
+        expect(kept).toBe(fs.readFileSync(path.join(own.exportDir, entry), 'utf8').length);
       } finally {
         await context.close();
         await server.close();
@@ -283,7 +255,7 @@ describe('pictures the reader has seen', () => {
       await eventually(() => notKept(page, addresses), []);
       await page.close();
 
-      await sample.close();
+      await own.sample.close();
       const offline = await context.newPage();
       await openHome(offline, `${server.url}/`);
       for (const scheme of ['light', 'dark'] as const) {

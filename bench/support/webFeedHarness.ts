@@ -1,6 +1,7 @@
-// Measures the web build's news feed in Chromium against a plain-DOM page that renders the same
-// titles from the same JSON, both served by the same static server in the same run. One build and
-// one browser serve both figures: bench/web-first-title.ts and bench/web-ten-pages.ts.
+// Measures the web build's news feed in Chromium against two floors that render the same titles
+// from the same JSON: a plain-DOM page, and the framework's own (a minimal Expo export with a
+// FlashList, bench/floor-app), all served by the same static server in the same run. One build and
+// one browser serve every figure: bench/web-first-title.ts, bench/web-ten-pages.ts and the others.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { totp } from '../../server/otp';
 import { median } from '../../src/services/storage/testing/benchSupport';
 
 import type { BenchResult } from './benchResult';
+import { addFloorApp, FLOOR_APP_PAGE } from './floorApp';
 
 export { type BenchResult, printWhenMain } from './benchResult';
 export type WebFeedFigures = {
@@ -315,31 +317,69 @@ async function startsOf(
   return times;
 }
 
-function startResult(name: string, app: number[], floor: number[], note: string): BenchResult {
+/**
+ * The same start of several pages, one of each per round, so that the machine's load weighs on
+ * all of them alike.
+ */
+async function startsInTurn(
+  profile: string | null,
+  urls: string[],
+  runs: number,
+  cpuRate: number | null = null,
+): Promise<number[][]> {
+  const times = urls.map((): number[] => []);
+  for (let run = 0; run < runs; run++) {
+    for (const [index, url] of urls.entries()) times[index].push(...(await startsOf(profile, url, 1, cpuRate)));
+  }
+  return times;
+}
+
+const ratioText = (of: number, to: number) => `${(of / to).toFixed(2)}×`;
+
+/** Against the static page; the framework floor's starts, when measured, go in the details. */
+function startResult(
+  name: string,
+  app: number[],
+  floor: number[],
+  note: string,
+  framework?: { runs: number[]; aim: string },
+): BenchResult {
+  const expo = framework
+    ? `, Expo floor ${fmt(median(framework.runs))} ms (the same titles in a FlashList, runs ${framework.runs.map(fmt).join(', ')}); ` +
+      `app ${ratioText(median(app), median(framework.runs))} the Expo floor${framework.aim}, ` +
+      `the Expo floor ${ratioText(median(framework.runs), median(floor))} the static page`
+    : '';
   return {
     name,
     ratio: median(app) / median(floor),
     details:
       `median of ${app.length}: app ${fmt(median(app))} ms (runs ${app.map(fmt).join(', ')}), ` +
-      `floor ${fmt(median(floor))} ms (plain DOM from the saved "/tabs" JSON, runs ${floor.map(fmt).join(', ')}); ${note}`,
+      `static page ${fmt(median(floor))} ms (plain DOM from the saved "/tabs" JSON, runs ${floor.map(fmt).join(', ')})` +
+      `${expo}; ${note}`,
   };
 }
 
-async function measureStarts(appUrl: string, floorUrl: string): Promise<StartFigures> {
+async function measureStarts(appUrl: string, floorUrl: string, frameworkUrl: string): Promise<StartFigures> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbyte-bench-returning-'));
   try {
-    // The returning visitor's first visit fills the boxes and installs the offline copy.
+    // The returning visitor's first visit fills the boxes and installs the offline copy; the
+    // floors are visited once too, so that every page starts from the browser's caches.
     const first = await launchProfile(profile);
     try {
       await navigate(first, appUrl, { targetId: null, scroll: false });
       await offlineCopyReady(first, appUrl);
+      await navigate(first, floorUrl, { targetId: null, scroll: false });
+      await navigate(first, frameworkUrl, { targetId: null, scroll: false });
     } finally {
       await first.close();
     }
-    const returning = await startsOf(profile, appUrl, RUNS);
-    const returningFloor = await startsOf(profile, floorUrl, RUNS);
-    const throttled = await startsOf(profile, appUrl, THROTTLED_RUNS, 4);
-    const throttledFloor = await startsOf(profile, floorUrl, THROTTLED_RUNS, 4);
+    const [returning, returningFloor, returningFramework] = await startsInTurn(profile, [appUrl, floorUrl, frameworkUrl], RUNS);
+    const [throttled, throttledFloor, throttledFramework] = await startsInTurn(
+      profile,
+      [appUrl, floorUrl, frameworkUrl],
+      THROTTLED_RUNS,
+      4,
+    );
     const firstVisit = await startsOf(null, appUrl, FIRST_VISIT_RUNS);
     const firstVisitFloor = await startsOf(null, floorUrl, FIRST_VISIT_RUNS);
     const measured = 'navigation → first article title on screen';
@@ -349,12 +389,14 @@ async function measureStarts(appUrl: string, floorUrl: string): Promise<StartFig
         returning,
         returningFloor,
         `each start a relaunched browser on one profile holding the boxes and the offline copy (aim ≤ 5×); ${measured}`,
+        { runs: returningFramework, aim: ' (aim ≤ 1.5×)' },
       ),
       throttled: startResult(
         'web-first-title-throttled: the same warm start at 4× CPU throttling, vs the static page at 4×',
         throttled,
         throttledFloor,
-        measured,
+        `aim ≤ 5×; ${measured}`,
+        { runs: throttledFramework, aim: '' },
       ),
       firstVisit: startResult(
         'web-first-visit: first visit to the first news title (empty profile), Chromium, vs a static page',
@@ -368,7 +410,7 @@ async function measureStarts(appUrl: string, floorUrl: string): Promise<StartFig
   }
 }
 
-function scrollFigure(pages: FeedPage[], app: Sample[], floor: Sample[]): BenchResult {
+function scrollFigure(pages: FeedPage[], app: Sample[], floor: Sample[], framework: Sample[]): BenchResult {
   const of = (samples: Sample[], pick: (smoothness: Smoothness) => number) =>
     samples.map((sample) => pick(sample.smoothness));
   const describe = (samples: Sample[]) => {
@@ -382,13 +424,18 @@ function scrollFigure(pages: FeedPage[], app: Sample[], floor: Sample[]): BenchR
   };
   const appDropped = median(of(app, (s) => s.droppedFrames));
   const floorDropped = median(of(floor, (s) => s.droppedFrames));
+  const frameworkDropped = median(of(framework, (s) => s.droppedFrames));
+  const rows = pages.reduce((sum, page) => sum + page.ids.length, 0);
   return {
     name: `web-feed-scroll: dropped frames scrolling the news feed to page ${pages.length}, Chromium, vs a static page`,
     // Against at least one frame: the static page often drops none.
     ratio: appDropped / Math.max(1, floorDropped),
     details:
-      `median of ${RUNS} reloads with the pages stored, from the list shown to page ${pages.length}'s last title; ` +
-      `app ${describe(app)}; floor ${describe(floor)}; aim: at most 5 dropped frames, no task over 50 ms`,
+      `median of ${RUNS} reloads with the pages stored, from the list shown to page ${pages.length}'s last title ` +
+      `(${rows} rows); app ${describe(app)}; static page ${describe(floor)}; ` +
+      `Expo floor (the same rows in a FlashList) ${describe(framework)}; ` +
+      `app ${(appDropped / Math.max(1, frameworkDropped)).toFixed(2)}× the Expo floor's dropped frames; ` +
+      `aim: at most 5 dropped frames, no task over 50 ms`,
   };
 }
 
@@ -397,6 +444,7 @@ async function measureTenPages(
   appUrl: string,
   floorUrl: string,
   pages: FeedPage[],
+  frameworkUrl: string,
 ): Promise<{ tenPages: BenchResult; scroll: BenchResult }> {
   const last = pages[pages.length - 1];
   const targetId = last.ids[last.ids.length - 1];
@@ -409,10 +457,13 @@ async function measureTenPages(
     const cold = await navigate(context, appUrl, { targetId, scroll: true });
     const app: Sample[] = [];
     const floor: Sample[] = [];
+    const framework: Sample[] = [];
     for (let run = 0; run < RUNS; run++) {
       app.push(await navigate(context, appUrl, { targetId, scroll: true }));
       floor.push(await navigate(context, `${floorUrl}?pages=${pages.length}`, { targetId, scroll: true }));
+      framework.push(await navigate(context, `${frameworkUrl}?pages=${pages.length}`, { targetId, scroll: true }));
     }
+    const frameworkMs = framework.map((sample) => sample.targetMs as number);
     const appMs = app.map((sample) => sample.targetMs as number);
     const floorMs = floor.map((sample) => sample.targetMs as number);
     const ratio = median(appMs) / median(floorMs);
@@ -426,7 +477,8 @@ async function measureTenPages(
       `until page ${pages.length}'s last title is on screen: median of ${RUNS} app ${fmt(median(appMs))} ms ` +
       `(list shown at ${fmt(median(app.map((sample) => sample.listMs)))}, then ${fmt(median(depthMs))} ms ` +
       `down to page ${pages.length}; runs ${appMs.map(fmt).join(', ')}), floor ${fmt(median(floorMs))} ms ` +
-      `(plain DOM from the same ${pages.length} JSON pages, runs ${floorMs.map(fmt).join(', ')}); ` +
+      `(plain DOM from the same ${pages.length} JSON pages, runs ${floorMs.map(fmt).join(', ')}), ` +
+      `Expo floor ${fmt(median(frameworkMs))} ms (a FlashList of the same titles, runs ${frameworkMs.map(fmt).join(', ')}); ` +
       `first visit over the network ${fmt(cold.targetMs as number)} ms`;
     return {
       tenPages: {
@@ -434,7 +486,7 @@ async function measureTenPages(
         ratio,
         details,
       },
-      scroll: scrollFigure(pages, app, floor),
+      scroll: scrollFigure(pages, app, floor, framework),
     };
   } finally {
     await context.close();
@@ -450,12 +502,14 @@ async function measure(): Promise<WebFeedFigures> {
     buildWeb(outDir, sample.port);
     const pages = await saveFeed(`${sample.url}/api`, outDir, DEPTH_PAGES);
     fs.writeFileSync(path.join(outDir, FLOOR_PAGE), FLOOR_HTML);
+    addFloorApp(outDir);
     web = await serveStatic(outDir);
     browser = await launchChromium();
     const appUrl = `${web.url}/`;
     const floorUrl = `${web.url}/${FLOOR_PAGE}`;
-    const starts = await measureStarts(appUrl, floorUrl);
-    const { tenPages, scroll } = await measureTenPages(browser, appUrl, floorUrl, pages);
+    const frameworkUrl = `${web.url}/${FLOOR_APP_PAGE}`;
+    const starts = await measureStarts(appUrl, floorUrl, frameworkUrl);
+    const { tenPages, scroll } = await measureTenPages(browser, appUrl, floorUrl, pages, frameworkUrl);
     return { ...starts, tenPages, scroll };
   } finally {
     await browser?.close();

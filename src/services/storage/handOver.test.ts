@@ -19,7 +19,7 @@ function tab(): { files: OpfsWorkerFileLayer; storage: StorageBoxImpl } {
     root: opfs,
     locks: locks as unknown as LockManager,
     lockWaitMs: 50,
-    startWorker: () => inProcessOpfsWorker(opfs),
+    startWorker: () => inProcessOpfsWorker(opfs, { locks: locks as unknown as LockManager }),
   });
   return { files, storage: new StorageBoxImpl({ files, directory: 'boxes' }) };
 }

@@ -5,6 +5,7 @@ import { BoxStoreError } from './BoxStoreError';
 import { DeferredValue, packDeferred } from './DeferredValue';
 import { type BoxKey, type DamageSurvey, scanFrames, surveyDamage, writeFrame } from './frames';
 import { joinPath } from '../files/FileLayer';
+import { openBoxFilesStepByStep } from '../files/openBoxFiles';
 
 /** Compaction copies through buffers of this size. */
 export const COPY_BUFFER_SIZE = 64000;
@@ -219,24 +220,12 @@ export class Box {
   ): Promise<Box> {
     const readOnly = options.readOnly ?? false;
     const notice = options.notice ?? ((message: string) => console.warn(message));
-    // Lock first, so that no other holder is in the middle of a compaction of this box.
-    const lock = readOnly ? null : await files.lock(paths.lock);
+    // One call where the layer offers it: a layer across a message channel answers it in one trip.
+    const { lock, bytes, restored } = await (files.openBoxFiles
+      ? files.openBoxFiles(paths, readOnly)
+      : openBoxFilesStepByStep(files, paths, readOnly));
     try {
-      let source = paths.data;
-      if (await files.exists(paths.data)) {
-        // A compaction that never reached its rename: the data file is still whole.
-        if (!readOnly && (await files.exists(paths.compaction))) await files.remove(paths.compaction);
-      } else if (await files.exists(paths.compaction)) {
-        // A compaction interrupted after the old data file was gone: its copy is complete.
-        notice(`Box "${name}": restoring it from its compaction file`);
-        if (readOnly) source = paths.compaction;
-        else await files.rename(paths.compaction, paths.data);
-      } else if (readOnly) {
-        throw new Error(`There is no box "${name}" at ${paths.data}`);
-      } else {
-        await files.writeFile(paths.data, new Uint8Array(0));
-      }
-      const bytes = (await files.readFile(source)) ?? new Uint8Array(0);
+      if (restored) notice(`Box "${name}": restoring it from its compaction file`);
       const box = new Box(name, files, paths, adapters, readOnly, lock, onClose);
       box.#load(bytes);
       if (box.#recoveredAt !== null) {

@@ -50,11 +50,13 @@ const layers: [string, () => FileLayer][] = [
     'OPFS worker',
     () => {
       const root = async () => opfsRoot as unknown as FileSystemDirectoryHandle;
+      // The page and its worker share the origin's lock manager.
+      const locks = new MemoryLocks() as unknown as LockManager;
       return new OpfsWorkerFileLayer({
         root,
-        locks: new MemoryLocks() as unknown as LockManager,
+        locks,
         lockWaitMs: 20,
-        startWorker: () => inProcessOpfsWorker(root),
+        startWorker: () => inProcessOpfsWorker(root, { locks }),
       });
     },
   ],
@@ -232,13 +234,15 @@ test('an OPFS write that fails commits nothing', async () => {
 describe('the OPFS worker layer', () => {
   const root = async (): Promise<FileSystemDirectoryHandle> =>
     opfsRoot as unknown as FileSystemDirectoryHandle;
-  const workerLayer = (options: { syncAccess?: boolean; startWorker?: () => never } = {}) =>
-    new OpfsWorkerFileLayer({
+  const workerLayer = (options: { syncAccess?: boolean; startWorker?: () => never } = {}) => {
+    const locks = new MemoryLocks() as unknown as LockManager;
+    return new OpfsWorkerFileLayer({
       root,
-      locks: new MemoryLocks() as unknown as LockManager,
+      locks,
       lockWaitMs: 20,
-      startWorker: options.startWorker ?? (() => inProcessOpfsWorker(root, options)),
+      startWorker: options.startWorker ?? (() => inProcessOpfsWorker(root, { ...options, locks })),
     });
+  };
   const fileOf = async (name: string) => (await opfsRoot.getDirectoryHandle('boxes')).getFileHandle(name);
 
   test('appends and cuts write in place through one open handle: no copy of the file', async () => {

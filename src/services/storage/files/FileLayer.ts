@@ -3,6 +3,19 @@ export interface FileLock {
   release(): Promise<void>;
 }
 
+/** The files of one box, as the box store names them. */
+export type BoxFilePaths = { readonly data: string; readonly compaction: string; readonly lock: string };
+
+/** The start of a box's opening: its lock, the bytes to read and where they came from. */
+export type OpenedBoxFiles = {
+  /** Null for a read-only opening, which takes no lock. */
+  lock: FileLock | null;
+  /** The data file whole (the compaction file's, for a read-only opening that found only that one). */
+  bytes: Uint8Array;
+  /** The data file was missing and its compaction file took its place. */
+  restored: boolean;
+};
+
 /**
  * The few file operations the box store and the asset store need. Paths are "/"-separated
  * texts under `documentsDirectory()`. Implementations: node:fs (tests and tools),
@@ -41,6 +54,12 @@ export interface FileLayer {
    * this process only.
    */
   lock(path: string): Promise<FileLock>;
+  /**
+   * The start of a box's opening in one call, where each call crosses to another thread: the
+   * lock, the choice between the data and the compaction file, and the read (see
+   * `openBoxFilesStepByStep`, which the box store runs itself where this is absent).
+   */
+  openBoxFiles?(paths: BoxFilePaths, readOnly: boolean): Promise<OpenedBoxFiles>;
   /**
    * Lets go of every file handle this layer keeps and refuses every later call, where another
    * page of the app is to take the files over (a second browser tab). Locks are the boxes' own.

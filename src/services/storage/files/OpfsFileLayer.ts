@@ -1,7 +1,8 @@
 import { isUtf8InScript } from '../box/utf8';
-import { type FileLayer, type FileLock, FileLockedError } from './FileLayer';
+import type { FileLayer, FileLock } from './FileLayer';
 import { namesIn } from './opfsNames';
 import { acquireProcessLock } from './ProcessLocks';
+import { LOCK_WAIT_MS, takeWebLock } from './webLocks';
 
 type MovableFileHandle = FileSystemFileHandle & {
   move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
@@ -45,7 +46,7 @@ export class OpfsFileLayer implements FileLayer {
         : typeof navigator !== 'undefined' && navigator.locks
           ? navigator.locks
           : null;
-    this.#lockWaitMs = options.lockWaitMs ?? 3000;
+    this.#lockWaitMs = options.lockWaitMs ?? LOCK_WAIT_MS;
   }
 
   async documentsDirectory(): Promise<string> {
@@ -199,23 +200,6 @@ export class OpfsFileLayer implements FileLayer {
     await this.#handle(path, true);
     const locks = this.#locks;
     if (!locks) return acquireProcessLock(path);
-    return new Promise<FileLock>((resolve, reject) => {
-      let letGo!: () => void;
-      const held = new Promise<void>((done) => (letGo = done));
-      const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), this.#lockWaitMs);
-      locks
-        .request(`quillbyte-box:${path}`, { mode: 'exclusive', signal: controller.signal }, async () => {
-          clearTimeout(timer);
-          resolve({ release: async () => letGo() });
-          await held;
-        })
-        .catch((error: unknown) => {
-          clearTimeout(timer);
-          reject(
-            (error as { name?: string } | null)?.name === 'AbortError' ? new FileLockedError(path) : error,
-          );
-        });
-    });
+    return takeWebLock(locks, path, this.#lockWaitMs);
   }
 }

@@ -6,13 +6,15 @@ type Listener = (event: { data: OpfsResponse | OpfsWorkerHello }) => void;
 
 /**
  * The OPFS worker run in this process over `root`: the same OpfsSyncFiles, messages cloned as
- * postMessage clones them and delivered later, as a real worker answers.
+ * postMessage clones them and delivered later, as a real worker answers. `messages` keeps every
+ * request it was sent; `locks` is the origin's lock manager the worker takes the boxes' locks in.
  */
 export function inProcessOpfsWorker(
   root: () => Promise<FileSystemDirectoryHandle>,
-  options: { syncAccess?: boolean } = {},
-): OpfsWorkerPort & { files: OpfsSyncFiles; crash: () => void } {
-  const files = new OpfsSyncFiles(root);
+  options: { syncAccess?: boolean; locks?: LockManager } = {},
+): OpfsWorkerPort & { files: OpfsSyncFiles; crash: () => void; messages: OpfsRequest[] } {
+  const files = new OpfsSyncFiles(root, options.locks ?? null);
+  const messages: OpfsRequest[] = [];
   const listeners: Listener[] = [];
   const errorListeners: ((event: unknown) => void)[] = [];
   let crashed = false;
@@ -21,6 +23,7 @@ export function inProcessOpfsWorker(
   setTimeout(() => deliver({ hello: true, syncAccess: options.syncAccess ?? true }), 0);
   return {
     files,
+    messages,
     crash() {
       crashed = true;
       errorListeners.forEach((listener) => listener(new Error('crashed')));
@@ -28,6 +31,7 @@ export function inProcessOpfsWorker(
     postMessage(message: OpfsRequest) {
       if (crashed) return;
       const request = structuredClone(message);
+      messages.push(request);
       files.run(request).then(
         (result) => deliver({ id: request.id, ok: true, result }),
         (error: { name?: string; message?: string }) =>

@@ -1,5 +1,9 @@
+import type { FileLock } from '../FileLayer';
+import { type BoxFileSteps, openBoxFilesStepByStep } from '../openBoxFiles';
 import { namesIn } from '../opfsNames';
-import type { OpfsOperation } from './OpfsWorkerProtocol';
+import { acquireProcessLock } from '../ProcessLocks';
+import { takeWebLock } from '../webLocks';
+import type { OpfsOperation, OpfsResult } from './OpfsWorkerProtocol';
 
 /** What a sync access handle offers (FileSystemSyncAccessHandle, dedicated workers only). */
 export interface SyncAccessHandle {
@@ -33,14 +37,47 @@ function split(path: string): [string[], string] {
  * its first use and closed by `close`, a rename or a removal, so an append writes its bytes
  * in place at its offset and a cut shortens the file in place: nothing is copied, whatever
  * the file's size. Directory handles are kept too, so no call walks the path from the root.
+ * The boxes' locks are taken here as well (Web Locks, or within this worker where the browser has
+ * none), so that a box opens in one message: lock, file lookups and read.
  */
 export class OpfsSyncFiles {
   readonly #root: Promise<FileSystemDirectoryHandle>;
+  readonly #locks: LockManager | null;
   readonly #directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
   readonly #open = new Map<string, Promise<SyncAccessHandle>>();
+  /** The locks held for the page, by the number the page knows them by. */
+  readonly #held = new Map<number, FileLock>();
+  #nextLock = 1;
 
-  constructor(root: () => Promise<FileSystemDirectoryHandle>) {
+  constructor(root: () => Promise<FileSystemDirectoryHandle>, locks: LockManager | null = null) {
     this.#root = root();
+    this.#locks = locks;
+  }
+
+  async #lock(path: string, waitMs: number): Promise<FileLock> {
+    // The lock file is there for tools that look at the directory; the lock itself is the Web Lock.
+    await this.#fileHandle(path, true);
+    return this.#locks ? takeWebLock(this.#locks, path, waitMs) : acquireProcessLock(path);
+  }
+
+  #keep(lock: FileLock): number {
+    const id = this.#nextLock++;
+    this.#held.set(id, lock);
+    return id;
+  }
+
+  /** The file operations an opening needs, run here without a message each. */
+  #steps(lockWaitMs: number): BoxFileSteps {
+    const run = this.run.bind(this);
+    return {
+      lock: (path) => this.#lock(path, lockWaitMs),
+      exists: async (path) => (await run({ op: 'exists', path })) as boolean,
+      remove: async (path) => void (await run({ op: 'remove', path })),
+      rename: async (from, to) => void (await run({ op: 'rename', from, to })),
+      writeFile: async (path, bytes) => void (await run({ op: 'writeFile', path, bytes })),
+      readFile: async (path) => (await run({ op: 'readFile', path })) as Uint8Array | null,
+      close: async (path) => void (await run({ op: 'close', path })),
+    };
   }
 
   #directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -112,8 +149,24 @@ export class OpfsSyncFiles {
     }
   }
 
-  async run(operation: OpfsOperation): Promise<boolean | Uint8Array | string[] | null | undefined> {
+  async run(operation: OpfsOperation): Promise<OpfsResult> {
     switch (operation.op) {
+      case 'openBox': {
+        const opened = await openBoxFilesStepByStep(
+          this.#steps(operation.lockWaitMs),
+          operation.paths,
+          operation.readOnly,
+        );
+        return { lock: opened.lock ? this.#keep(opened.lock) : null, bytes: opened.bytes, restored: opened.restored };
+      }
+      case 'lock':
+        return this.#keep(await this.#lock(operation.path, operation.lockWaitMs));
+      case 'unlock': {
+        const lock = this.#held.get(operation.lock);
+        this.#held.delete(operation.lock);
+        await lock?.release();
+        return undefined;
+      }
       case 'makeDirectory': {
         await this.#directory(
           operation.path.split('/').filter((segment) => segment !== ''),

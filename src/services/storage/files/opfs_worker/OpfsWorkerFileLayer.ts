@@ -1,7 +1,15 @@
 import { isUtf8InScript } from '../../box/utf8';
-import type { FileLayer, FileLock } from '../FileLayer';
+import { type BoxFilePaths, type FileLayer, type FileLock, FileLockedError, type OpenedBoxFiles } from '../FileLayer';
+import { openBoxFilesStepByStep } from '../openBoxFiles';
 import { OpfsFileLayer, type OpfsFileLayerOptions } from '../OpfsFileLayer';
-import type { OpfsOperation, OpfsRequest, OpfsResponse, OpfsWorkerHello } from './OpfsWorkerProtocol';
+import { LOCK_WAIT_MS } from '../webLocks';
+import type {
+  OpfsOpenedBox,
+  OpfsOperation,
+  OpfsRequest,
+  OpfsResponse,
+  OpfsWorkerHello,
+} from './OpfsWorkerProtocol';
 
 /** The page's end of the worker: what `Worker` offers, or an in-process stand-in in tests. */
 export interface OpfsWorkerPort {
@@ -22,20 +30,23 @@ function releasedError(): Error {
 }
 
 function errorFrom(error: { name: string; message: string }): Error {
-  return Object.assign(new Error(error.message), { name: error.name });
+  // A lock the worker could not take is the same error as one the page could not take.
+  const made = error.name === 'FileLockedError' ? new FileLockedError('') : new Error();
+  return Object.assign(made, { name: error.name, message: error.message });
 }
 
 /**
  * Web layer on the Origin Private File System through a dedicated worker holding sync access
- * handles: an append or a cut costs what it writes, not the file's size. Locks stay Web Locks
- * taken by the page. Where the worker cannot start or has no sync access handles, every call
- * goes to the page's own OpfsFileLayer instead.
+ * handles: an append or a cut costs what it writes, not the file's size. The worker takes the
+ * boxes' Web Locks too, so a box opens in one message. Where the worker cannot start or has no
+ * sync access handles, every call goes to the page's own OpfsFileLayer instead.
  */
 export class OpfsWorkerFileLayer implements FileLayer {
   // Browser engines run the script check faster than TextDecoder builds the texts.
   readonly isUtf8 = isUtf8InScript;
   readonly #page: OpfsFileLayer;
   readonly #worker: Promise<OpfsWorkerPort | null>;
+  readonly #lockWaitMs: number;
   readonly #pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   #nextId = 1;
   /** Set when a running worker died: its open files are gone, so every later call fails. */
@@ -45,6 +56,7 @@ export class OpfsWorkerFileLayer implements FileLayer {
 
   constructor(options: OpfsWorkerFileLayerOptions) {
     this.#page = new OpfsFileLayer(options);
+    this.#lockWaitMs = options.lockWaitMs ?? LOCK_WAIT_MS;
     this.#worker = this.#start(options.startWorker, options.helloTimeoutMs ?? 5000);
   }
 
@@ -93,6 +105,10 @@ export class OpfsWorkerFileLayer implements FileLayer {
     const port = await this.#worker;
     if (this.#stopped) throw this.#stopped;
     if (!port) return fallback(this.#page);
+    return this.#send<T>(port, operation);
+  }
+
+  #send<T>(port: OpfsWorkerPort, operation: OpfsOperation): Promise<T> {
     const id = this.#nextId++;
     const transfer: Transferable[] = [];
     if ('bytes' in operation) {
@@ -105,6 +121,20 @@ export class OpfsWorkerFileLayer implements FileLayer {
       this.#pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       port.postMessage({ ...operation, id }, transfer);
     });
+  }
+
+  /** A lock the worker holds, let go of by its number (even after a hand-over: it is the box's own). */
+  #workerLock(port: OpfsWorkerPort, lock: number): FileLock {
+    let releasing: Promise<void> | undefined;
+    return {
+      release: () => {
+        // A stopped worker took its locks with it.
+        releasing ??= this.#stopped
+          ? Promise.resolve()
+          : this.#send<void>(port, { op: 'unlock', lock }).catch(() => undefined);
+        return releasing;
+      },
+    };
   }
 
   /** Whether calls go to the worker (false once it failed to start). */
@@ -160,9 +190,31 @@ export class OpfsWorkerFileLayer implements FileLayer {
     return this.#call({ op: 'close', path }, (page) => page.close(path));
   }
 
-  lock(path: string): Promise<FileLock> {
-    if (this.#released) return Promise.reject(this.#released);
-    return this.#page.lock(path);
+  async lock(path: string): Promise<FileLock> {
+    if (this.#released) throw this.#released;
+    const port = await this.#worker;
+    if (this.#stopped) throw this.#stopped;
+    if (!port) return this.#page.lock(path);
+    return this.#workerLock(port, await this.#send<number>(port, { op: 'lock', path, lockWaitMs: this.#lockWaitMs }));
+  }
+
+  /** Lock, file lookups and read in one message to the worker. */
+  async openBoxFiles(paths: BoxFilePaths, readOnly: boolean): Promise<OpenedBoxFiles> {
+    if (this.#released) throw this.#released;
+    const port = await this.#worker;
+    if (this.#stopped) throw this.#stopped;
+    if (!port) return openBoxFilesStepByStep(this.#page, paths, readOnly);
+    const opened = await this.#send<OpfsOpenedBox>(port, {
+      op: 'openBox',
+      paths: { data: paths.data, compaction: paths.compaction, lock: paths.lock },
+      readOnly,
+      lockWaitMs: this.#lockWaitMs,
+    });
+    return {
+      lock: opened.lock === null ? null : this.#workerLock(port, opened.lock),
+      bytes: opened.bytes,
+      restored: opened.restored,
+    };
   }
 
   async release(): Promise<void> {

@@ -11,14 +11,15 @@ type WorkerScope = {
 const scope = globalThis as unknown as WorkerScope;
 const syncAccess =
   typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
-const files = new OpfsSyncFiles(() => navigator.storage.getDirectory());
+const files = new OpfsSyncFiles(() => navigator.storage.getDirectory(), navigator.locks ?? null);
 
 scope.addEventListener('message', (event) => {
   const request = event.data;
   files.run(request).then(
     (result) => {
       const response: OpfsResponse = { id: request.id, ok: true, result };
-      scope.postMessage(response, result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : []);
+      const bytes = result instanceof Uint8Array ? result : (result as { bytes?: unknown } | null)?.bytes;
+      scope.postMessage(response, bytes instanceof Uint8Array ? [bytes.buffer as ArrayBuffer] : []);
     },
     (error: unknown) => {
       const { name = 'Error', message = String(error) } = (error ?? {}) as { name?: string; message?: string };

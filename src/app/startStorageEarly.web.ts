@@ -1,9 +1,9 @@
 import { platformFileLayer } from '../services/storage/files/PlatformFileLayer';
 
 /**
- * Starts the storage worker before the rest of the bundle is evaluated: its thread, script and
- * file handles come up while the page runs its modules, and the boxes open as soon as the
- * storage services ask (the same layer serves them).
+ * Takes over the storage worker that the page started before the bundle (public/index.html), or
+ * starts one where the page could not: its hello and its file handles are then ready when the
+ * storage services open their boxes (the same layer serves them).
  */
 export function startStorageEarly(): void {
   platformFileLayer();

@@ -33,8 +33,8 @@ async function workerTab(): Promise<{ store: BoxStore; messages: OpfsRequest[]; 
 }
 
 /** The same storage from the page itself, a file call at a time (the layer where workers cannot run). */
-async function pageTab(): Promise<{ store: BoxStore }> {
-  return { store: await storeAt('boxes', new OpfsFileLayer({ root: opfs, locks, lockWaitMs: 30 })) };
+async function pageTab(): Promise<{ store: BoxStore; messages: null }> {
+  return { store: await storeAt('boxes', new OpfsFileLayer({ root: opfs, locks, lockWaitMs: 30 })), messages: null };
 }
 
 function frames(entries: [string, unknown][]): Uint8Array {
@@ -90,10 +90,10 @@ describe('opening a box through the storage worker', () => {
       root = new MemoryDirectoryHandle();
       for (const [name, bytes] of Object.entries(files)) await putFile(name, bytes.slice());
       const opened = await tab();
-      const before = 'messages' in opened ? opened.messages.length : 0;
+      const before = opened.messages?.length ?? 0;
       const notices: string[] = [];
       const box = await opened.store.openBox('A', { notice: (line) => notices.push(line) });
-      if ('messages' in opened) {
+      if (opened.messages) {
         expect(opened.messages.slice(before).map((message) => message.op)).toEqual(['openBox']);
       }
       expect(contentsOf(box)).toEqual(new Map(contents));

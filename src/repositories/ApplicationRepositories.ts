@@ -26,24 +26,19 @@ function _register<R extends AppRepository>(type: Token<R>, repository: R, depen
 export const ApplicationRepositories = {
   /** Registers every repository; resolves when everything registered so far, services included, is ready. */
   async register(): Promise<void> {
+    // Each waits only for what its own init reads: the boxes of the first screen open together as
+    // soon as the storage is ready, while the network service is still starting.
     _register(T.SettingsRepository, new SettingsRepositoryImpl(), [S.StorageService]);
-    _register(T.ResourcesRepository, new ResourcesRepositoryImpl(), [
-      S.FileStorageService,
-      S.NetworkService,
-      T.SettingsRepository,
-    ]);
+    _register(T.ResourcesRepository, new ResourcesRepositoryImpl(), [S.FileStorageService, S.NetworkService]);
+    // The logs: a cache box that cannot be read is reported, then emptied.
     _register(T.ContentRepository, new ContentRepositoryImpl(new Map<string, Map<number, string>>()), [
       S.StorageService,
-      S.NetworkService,
-      T.ResourcesRepository,
+      S.LogsService,
     ]);
-    _register(T.PostsRepository, new PostsRepositoryImpl(new Map<number, string>()), [S.StorageService, S.NetworkService]);
-    _register(T.DealsRepository, new DealsRepositoryImpl(new Map<number, string>()), [S.StorageService, S.NetworkService]);
-    _register(T.ProductsRepository, new ProductsRepositoryImpl(new Map<number, string>()), [
-      S.StorageService,
-      S.NetworkService,
-    ]);
-    _register(T.VideosRepository, new VideosRepositoryImpl(new Map<number, string>()), [S.StorageService, S.NetworkService]);
+    _register(T.PostsRepository, new PostsRepositoryImpl(new Map<number, string>()), [S.StorageService, S.LogsService]);
+    _register(T.DealsRepository, new DealsRepositoryImpl(new Map<number, string>()), [S.StorageService]);
+    _register(T.ProductsRepository, new ProductsRepositoryImpl(new Map<number, string>()), [S.StorageService]);
+    _register(T.VideosRepository, new VideosRepositoryImpl(new Map<number, string>()), [S.StorageService]);
     _register(T.SavedPostsRepository, new SavedPostsRepositoryImpl(), [
       S.StorageService,
       S.FileStorageService,

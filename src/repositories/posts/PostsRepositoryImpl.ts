@@ -54,10 +54,12 @@ export class PostsRepositoryImpl implements PostsRepository {
 
   async init(): Promise<void> {
     if (this.#boxPostsReads) throw new Error('PostsRepositoryImpl.init was already called');
-    const storage = ApplicationServices.storage;
-    const reads = await storage.create(POSTS_READS_BOX);
-    // The details are offline copies of what the server serves again: unreadable ones are dropped.
-    const details = await openCacheBox(POSTS_DETAILS_BOX, this.#discardBox);
+    // Both boxes open at once. The details are offline copies of what the server serves again:
+    // unreadable ones are dropped.
+    const [reads, details] = await Promise.all([
+      ApplicationServices.storage.create(POSTS_READS_BOX),
+      openCacheBox(POSTS_DETAILS_BOX, this.#discardBox),
+    ]);
     this.#boxPostsReads = reads;
     this.#boxPostsDetails = details;
   }

@@ -20,6 +20,35 @@ const ROOT = path.join(__dirname, '..');
 const ENTRY = `
 import { OpfsWorkerFileLayer } from './src/services/storage/files/opfs_worker/OpfsWorkerFileLayer';
 import { OpfsFileLayer } from './src/services/storage/files/OpfsFileLayer';
+import { BoxStore } from './src/services/storage/box/BoxStore';
+
+// A box of 2,000 texts (about 1 MB) opened through the worker, one message, against a plain
+// read of its file through the same worker.
+async function timeOpens(files, count) {
+  const store = new BoxStore(files, 'bench-open');
+  await store.init();
+  const box = await store.openBox('texts');
+  const text = 'Le nouvel écran gagne en luminosité et la batterie tient une journée. '.repeat(7);
+  const entries = [];
+  for (let i = 0; i < 2000; i++) entries.push([i + '_text', text + i]);
+  await box.putAll(entries);
+  await box.close();
+  const opens = [];
+  const reads = [];
+  for (let i = 0; i < count; i++) {
+    let start = performance.now();
+    await files.readFile('bench-open/texts.qbox');
+    reads.push(performance.now() - start);
+    await files.close('bench-open/texts.qbox');
+    start = performance.now();
+    const again = await new BoxStore(files, 'bench-open').openBox('texts');
+    opens.push(performance.now() - start);
+    if (again.length !== 2000) throw new Error('the box lost entries');
+    await again.close();
+  }
+  await store.deleteBoxFromDisk('texts');
+  return { opens, reads };
+}
 
 async function timeAppends(files, name, size, count) {
   const file = 'bench/' + name;
@@ -52,11 +81,14 @@ window.runBench = async (count) => {
       small: await timeAppends(files, label + '-small', 4096, count),
     };
   }
+  result.open = await timeOpens(worker, 5);
+  result.open = await timeOpens(worker, count / 4);
   return result;
 };
 `;
 
 type Times = { large: number[]; small: number[] };
+type Opens = { opens: number[]; reads: number[] };
 
 export async function run(): Promise<BenchResult> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbyte-bench-opfs-'));
@@ -77,7 +109,7 @@ export async function run(): Promise<BenchResult> {
     fs.writeFileSync(path.join(dir, 'bench.html'), '<!doctype html><html lang="fr"><script src="/bench.js"></script></html>');
     const page = await (await browser.newContext()).newPage();
     await page.goto(`${server.url}/bench.html`);
-    const result = (await page.evaluate(`runBench(${APPENDS})`)) as { worker: Times; page: Times };
+    const result = (await page.evaluate(`runBench(${APPENDS})`)) as { worker: Times; page: Times; open: Opens };
     const ms = (values: number[]) => median(values).toFixed(2);
     const ratio = median(result.worker.large) / median(result.worker.small);
     const pageRatio = median(result.page.large) / median(result.page.small);
@@ -86,7 +118,10 @@ export async function run(): Promise<BenchResult> {
       ratio,
       details:
         `median of ${APPENDS}: 4 MB ${ms(result.worker.large)} ms, 4 KB ${ms(result.worker.small)} ms (aim ≤ 1.5×); ` +
-        `the page layer (createWritable) ${ms(result.page.large)} ms vs ${ms(result.page.small)} ms = ${pageRatio.toFixed(1)}×`,
+        `the page layer (createWritable) ${ms(result.page.large)} ms vs ${ms(result.page.small)} ms = ${pageRatio.toFixed(1)}×; ` +
+        `a 2,000-text box (1 MB) opens through the worker in ${ms(result.open.opens)} ms, one message, vs ` +
+        `${ms(result.open.reads)} ms for a read of its file = ${(median(result.open.opens) / median(result.open.reads)).toFixed(1)}× ` +
+        `(median of ${result.open.opens.length})`,
     };
   } finally {
     await browser.close();

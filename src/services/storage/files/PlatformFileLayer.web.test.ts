@@ -1,9 +1,13 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
+
 import { MemoryDirectoryHandle, MemoryLocks } from '../testing/MemoryOpfs';
 import { storeAt } from '../testing/stores';
 import { OpfsSyncFiles } from './opfs_worker/OpfsSyncFiles';
 import { OpfsWorkerFileLayer } from './opfs_worker/OpfsWorkerFileLayer';
 import type { OpfsRequest, OpfsWorkerHello } from './opfs_worker/OpfsWorkerProtocol';
-import { adoptEarlyWorker, type EarlyStorageWorker } from './PlatformFileLayer.web';
+import { adoptEarlyWorker, type EarlyStorageWorker, OPFS_WORKER_NAME, OPFS_WORKER_URL } from './PlatformFileLayer.web';
 
 /**
  * A started worker as the page's first script holds it: its `onmessage` and `onerror` are the
@@ -42,16 +46,23 @@ class StartedWorker extends EventTarget {
 
 const hello: OpfsWorkerHello = { hello: true, syncAccess: true };
 
-/** What public/index.html's script does with the worker it started. */
+const PAGE = path.join(__dirname, '..', '..', '..', '..', 'public', 'index.html');
+
+/** Runs the page's own first script (public/index.html), whose Worker is `worker`. */
 function startEarly(worker: StartedWorker): EarlyStorageWorker {
-  const early: EarlyStorageWorker = { worker: worker as unknown as Worker, hello: null, error: null };
-  worker.onmessage = (event) => {
-    if ((event.data as { hello?: boolean } | null)?.hello) early.hello = event.data as OpfsWorkerHello;
+  const script = /<script id="storage-start">([\s\S]*?)<\/script>/.exec(fs.readFileSync(PAGE, 'utf8'))?.[1];
+  if (!script) throw new Error('public/index.html starts no storage worker');
+  const started: [string, WorkerOptions | undefined][] = [];
+  const window: { __quillbyteStorageWorker?: EarlyStorageWorker } = {};
+  const Worker = function (url: string, options?: WorkerOptions) {
+    started.push([url, options]);
+    return worker;
   };
-  worker.onerror = (event) => {
-    early.error = event;
-  };
-  return early;
+  vm.runInNewContext(script, { window, Worker, performance: { mark: () => undefined } });
+  // The page starts the worker the bundle would start: same script, same name.
+  expect(started).toEqual([[OPFS_WORKER_URL, { name: OPFS_WORKER_NAME }]]);
+  if (!window.__quillbyteStorageWorker) throw new Error('the page script left no worker');
+  return window.__quillbyteStorageWorker;
 }
 
 describe('the storage worker started by the page before the bundle', () => {

@@ -1,6 +1,7 @@
 import { ApplicationServices } from '../../services/ApplicationServices';
 import { StorageBoxImpl } from '../../services/storage/StorageBoxImpl';
 import type { StorageBox } from '../../services/storage/StorageService';
+import { FileLockedError } from '../../services/storage/files/FileLayer';
 
 /** Deletes the files of a box that cannot be opened. */
 export type DiscardBox = (name: string) => Promise<void>;
@@ -12,9 +13,11 @@ export const discardBoxFiles: DiscardBox = async (name) => {
   await storage.boxStore.deleteBoxFromDisk(name);
 };
 
-// File layers report their failures with a code (errno texts, DOMException numbers); a
-// record that does not decode has none. Only the latter is cured by starting afresh.
+// File layers report their failures with a code (errno texts, DOMException numbers), and a box
+// held by another tab or process with its own error; a record that does not decode has neither.
+// Only the latter is cured by starting afresh: emptying a box another holder has open loses it.
 function isFileFailure(error: unknown): boolean {
+  if (error instanceof FileLockedError) return true;
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' || typeof code === 'number';
 }

@@ -270,7 +270,7 @@ type StartFigures = Pick<WebFeedFigures, 'firstTitle' | 'firstVisit' | 'throttle
  * A browser on its own profile directory: closing it and launching again is a real restart. Its
  * pages start as a reader who answered the consent form, which would otherwise cover the titles.
  */
-async function launchProfile(dir: string): Promise<BrowserContext> {
+export async function launchProfile(dir: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
@@ -281,7 +281,7 @@ async function launchProfile(dir: string): Promise<BrowserContext> {
 }
 
 /** Waits until the offline copy of the app is installed and in charge. */
-async function offlineCopyReady(context: BrowserContext, url: string): Promise<void> {
+export async function offlineCopyReady(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
   try {
     await page.goto(url);

@@ -11,6 +11,7 @@ import {
   LaunchFailureScreen,
 } from '../ui/screens/launch_failure/LaunchFailureScreen';
 import { preloadAppFonts } from '../ui/resources/fonts/useAppFonts';
+import { handOverHomeSnapshot } from '../ui/screens/homepage/snapshot/homeSnapshot';
 import { launch, prodLaunchSteps } from './launch';
 import { launchFailureKind } from './launchFailure';
 import { createProdAppEnv } from './ProdAppEnv';
@@ -91,6 +92,8 @@ function LaunchRoot() {
 
 /** The entry point: binds the UI toolkit at once, then launches without waiting. */
 export function launchApp(): void {
+  // The last home screen the page painted stays until the app's own home shows a title.
+  handOverHomeSnapshot();
   registerRootComponent(LaunchRoot);
   answerTakeOvers(handOver);
   // Fonts download while the services start, not after.

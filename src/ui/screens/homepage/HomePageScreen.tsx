@@ -50,6 +50,7 @@ import { HomePageProductsTab } from './tabs/HomePageProductsTab';
 import { FeedTabOnScreenContext } from './tabs/feedTabOnScreen';
 import { HomePageVideosTab } from './tabs/HomePageVideosTab';
 import { UserConsentContainer } from './UserConsentContainer';
+import { useHomeSnapshotWriter } from './snapshot/useHomeSnapshot';
 import { HomePageSettingsTab, preloadDeferredScreensWhenIdle } from './deferredSettingsTab';
 
 export type HomePageScreenProps = Readonly<{
@@ -201,6 +202,8 @@ export function HomePageScreen({
     };
   }, [navigation]);
   const feedOnScreen = focused ? (HOME_PAGE_TABS[selectedIndex]?.name ?? null) : null;
+  // What the next start paints before the app runs (web).
+  useHomeSnapshotWriter(feedOnScreen);
   useEffect(() => {
     if (selectedIndex !== HomePageTab.settings) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

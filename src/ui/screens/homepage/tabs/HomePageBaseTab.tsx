@@ -1,7 +1,7 @@
 import React, { type ReactNode, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BlocCreatorWithBuilder, type BlocType } from '../../../bloc/BlocCreatorWithBuilder';
+import { BlocCreatorWithBuilder, type BlocType, useBloc } from '../../../bloc/BlocCreatorWithBuilder';
 import { AppButtonTheme } from '../../../components/theme/AppButtonTheme';
 import { useCurrentTheme } from '../../../components/theme/AppTheme';
 import type { AppThemeData } from '../../../resources/themes/AppThemeData';
@@ -10,6 +10,7 @@ import type { HomePageExtraViews } from '../components/list/createWidgets';
 import { HomePageListEntryView } from '../components/list/HomePageListEntryView';
 import { lifecycleWithLiveReturn, StoredCopyNotice } from '../components/stored_copy/StoredCopyNotice';
 import { HomePageTabTheme } from '../components/theme/HomePageTabTheme';
+import { useSnapshotTap } from '../snapshot/useHomeSnapshot';
 import type { HomePageBaseTabBloc } from './bloc';
 import { useFeedTabOnScreen } from './feedTabOnScreen';
 import {
@@ -64,6 +65,7 @@ export function HomePageBaseTab<B extends HomePageBaseTabBloc>({
       <HomePageTabTheme tabData={tab}>
         <AppButtonTheme data={theme.buttonThemeData(tab.mainColor)}>
           <BlocCreatorWithBuilder create={createBloc} type={blocType} lazy={false}>
+            <SnapshotTapOpener name={name} blocType={blocType} />
             <StoredCopyNotice />
             <HomePageBlockList
               blocType={blocType}
@@ -80,6 +82,12 @@ export function HomePageBaseTab<B extends HomePageBaseTabBloc>({
       </HomePageTabTheme>
     </View>
   );
+}
+
+/** Opens the article of a card tapped on the start's snapshot of this tab; draws nothing. */
+function SnapshotTapOpener<B extends HomePageBaseTabBloc>({ name, blocType }: { name: string; blocType: BlocType<B> }) {
+  useSnapshotTap(name, useBloc(blocType));
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -206,3 +206,82 @@ test('a damaged snapshot is not painted, and the app starts as without one', asy
     await context.close();
   }
 });
+
+type StoredRecord = { path: string; tab: string; look: string; scheme: string | null; html: string };
+
+/** The stored snapshot once `accept` takes it (null: none stored), waiting for the app to write it. */
+async function storedWhen(page: Page, accept: string): Promise<StoredRecord | null> {
+  const handle = await page.waitForFunction(
+    `(() => {
+      const text = localStorage.getItem(${JSON.stringify(KEY)});
+      const record = text === null ? null : JSON.parse(text);
+      return (${accept})(record) ? { record } : false;
+    })()`,
+    null,
+    { timeout: 30000, polling: 100 },
+  );
+  return ((await handle.jsonValue()) as { record: StoredRecord | null }).record;
+}
+
+async function firstCellId(page: Page, tab: 'posts' | 'deals'): Promise<string> {
+  const cell = articleCells(page, tab).first();
+  await cell.waitFor({ timeout: 60000 });
+  return CELL_ID.exec((await cell.getAttribute('data-testid')) ?? '')?.[1] ?? '';
+}
+
+test('another tab is written for the start at its own address', async () => {
+  const context = await phone('light');
+  try {
+    const { page } = await firstVisit(context);
+    await page.getByTestId('home-tab-bar-item-1').tap();
+    const id = await firstCellId(page, 'deals');
+    const stored = await storedWhen(
+      page,
+      `(record) => record !== null && record.path === '/deals' && record.html.includes('home-snapshot-card-${id}')`,
+    );
+    expect(stored?.tab).toBe('deals');
+
+    const release = await holdBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByTestId(`home-snapshot-card-${id}`).waitFor({ timeout: 30000 });
+    release();
+    await page
+      .getByTestId(`home-tab-page-deals`)
+      .getByTestId(`home-post-title-${id}`)
+      .waitFor({ timeout: 60000 });
+    await page.waitForFunction(`document.getElementById('home-snapshot') === null`, null, { timeout: 30000 });
+  } finally {
+    await context.close();
+  }
+});
+
+test('a look chosen by hand drops the snapshot of the old one; home in the new look paints dark on a light phone', async () => {
+  const context = await phone('light');
+  try {
+    const { page } = await firstVisit(context);
+    await page.getByTestId('home-tab-bar-item-4').tap();
+    await page.getByTestId('settings-menu-theme').tap();
+    await page.getByTestId('settings-theme-dark').tap();
+    expect(await storedWhen(page, '(record) => record === null')).toBeNull();
+
+    await page.getByTestId('home-tab-bar-item-0').tap();
+    const id = await firstCellId(page, 'posts');
+    const stored = await storedWhen(
+      page,
+      `(record) => record !== null && record.path === '/' && record.html.includes('home-snapshot-card-${id}')`,
+    );
+    expect([stored?.look, stored?.scheme]).toEqual(['dark', null]);
+
+    const release = await holdBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByTestId(`home-snapshot-title-${id}`).waitFor({ timeout: 30000 });
+    const background = await page.evaluate(
+      `getComputedStyle(document.querySelector('#home-snapshot .home-snapshot-screen')).backgroundColor`,
+    );
+    expect(luminance(background as string)).toBeLessThan(0.1);
+    release();
+    await page.getByTestId(`home-post-title-${id}`).waitFor({ timeout: 60000 });
+  } finally {
+    await context.close();
+  }
+});

@@ -48,9 +48,22 @@ const PROBE = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-async function start(context: BrowserContext, url: string): Promise<Probe> {
+// For a start without the snapshot: the record is out of the page's reach while its first script
+// runs, and back in place once the page is parsed, for the next start.
+const HIDE_SNAPSHOT = `(() => {
+  if (window.top !== window) return;
+  const kept = localStorage.getItem('${KEY}');
+  if (kept === null) return;
+  localStorage.removeItem('${KEY}');
+  addEventListener('DOMContentLoaded', () => {
+    if (localStorage.getItem('${KEY}') === null) localStorage.setItem('${KEY}', kept);
+  });
+})();`;
+
+async function start(context: BrowserContext, url: string, snapshot = true): Promise<Probe> {
   const page = await context.newPage();
   try {
+    if (!snapshot) await page.addInitScript({ content: HIDE_SNAPSHOT });
     await page.addInitScript({ content: PROBE });
     await page.goto(url);
     const probe = await page.waitForFunction(
@@ -68,10 +81,10 @@ async function start(context: BrowserContext, url: string): Promise<Probe> {
 }
 
 /** A start in a browser launched for it on `profile`: a real restart. */
-async function restart(profile: string, url: string): Promise<Probe> {
+async function restart(profile: string, url: string, snapshot = true): Promise<Probe> {
   const context = await launchProfile(profile);
   try {
-    return await start(context, url);
+    return await start(context, url, snapshot);
   } finally {
     await context.close();
   }
@@ -114,9 +127,11 @@ async function measure(): Promise<SnapshotStartFigures> {
 
     // App and static page in turns, so a change of the machine's load falls on both.
     const app: Probe[] = [];
+    const bare: number[] = [];
     const floor: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       app.push(await restart(profile, appUrl));
+      bare.push((await restart(profile, appUrl, false)).appMs as number);
       floor.push((await restart(profile, floorUrl)).appMs as number);
     }
     const painted = app.map((probe) => probe.snapshotMs);
@@ -136,7 +151,8 @@ async function measure(): Promise<SnapshotStartFigures> {
         ratio: median(tapMs) / median(floor),
         details:
           `${setting}: app title ${fmt(median(tapMs))} ms (runs ${tapMs.map(fmt).join(', ')}), ` +
-          `snapshot shown ${fmt(median(tapMs) - median(paintMs))} ms before it; a tap on the snapshot before then opens its article at that point; ` +
+          `snapshot shown ${fmt(median(tapMs) - median(paintMs))} ms before it (a tap on it then opens its article at that point); ` +
+          `the same start without the snapshot ${fmt(median(bare))} ms (runs ${bare.map(fmt).join(', ')}); ` +
           `${floorNote}; aim ≤ 5×`,
       },
     };

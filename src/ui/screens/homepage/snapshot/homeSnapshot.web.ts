@@ -23,6 +23,8 @@ const page = (): SnapshotWindow => window as SnapshotWindow;
 
 /** Home is up but its tab shows no title (an empty feed, an error): the snapshot goes anyway. */
 const HOME_WITHOUT_TITLE_MS = 4000;
+/** A start that shows no home by then (a splash waiting for the network) shows its own screens. */
+const NO_HOME_MS = 10000;
 /** The screen is written once it has been still for that long. */
 const SETTLE_MS = 400;
 
@@ -32,6 +34,8 @@ const TITLE = /^home-post-title-(\w{1,64})$/;
 const goneListeners = new Set<() => void>();
 let painted = false;
 let finish: (() => void) | null = null;
+/** The record this page wrote last: the same screen is not written again. */
+let lastWritten: string | null = null;
 
 function isTabName(tab: unknown): tab is string {
   return typeof tab === 'string' && /^\w{1,20}$/.test(tab);
@@ -51,8 +55,11 @@ export function handOverHomeSnapshot(): void {
   const titleSelector = `[data-testid="home-tab-page-${isTabName(tab) ? tab : 'posts'}"] [data-testid^="home-post-title-"]`;
   const root = document.getElementById('root') ?? document.body;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const noHome = setTimeout(() => done(), NO_HOME_MS);
   const done = () => {
+    if (!painted) return;
     observer.disconnect();
+    clearTimeout(noHome);
     if (timer !== undefined) clearTimeout(timer);
     view.remove();
     painted = false;
@@ -111,7 +118,9 @@ function storage(): Storage | null {
 export function forgetSnapshotOfOtherLook(look: string): void {
   const store = storage();
   const stored = decodeHomeSnapshot(store?.getItem(HOME_SNAPSHOT_KEY) ?? null);
-  if (stored && stored.look !== look) store?.removeItem(HOME_SNAPSHOT_KEY);
+  if (!stored || stored.look === look) return;
+  store?.removeItem(HOME_SNAPSHOT_KEY);
+  lastWritten = null;
 }
 
 function rectOf(element: Element): SnapshotRect {
@@ -310,8 +319,6 @@ export function captureHomeScreen(tab: string, look: HomeSnapshotLook): Snapshot
     nodes,
   };
 }
-
-let lastWritten: string | null = null;
 
 function write(tab: string, look: HomeSnapshotLook): void {
   if (document.visibilityState === 'hidden') return;

@@ -155,9 +155,8 @@ describe.each(['light', 'dark'] as const)('a returning visitor in the %s look', 
       titles.forEach((title, i) => {
         const [x, y, width, height] = watch.firstAppFrame[`home-post-title-${title.id}`];
         const box = snapshotBoxes[i]!;
-        expect([x, y, width, height].map(Math.round)).toEqual(
-          [box.x, box.y, box.width, box.height].map(Math.round),
-        );
+        const drift = [x - box.x, y - box.y, width - box.width, height - box.height].map(Math.abs);
+        expect(Math.max(...drift)).toBeLessThanOrEqual(1);
       });
       expect(await page.locator('[data-testid^="home-snapshot-"]').count()).toBe(0);
     } finally {

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { useAppTheme, useCurrentThemeType } from '../../../components/theme/AppTheme';
+import { appNavigatorKey } from '../../../routes/appNavigatorKey';
 import { AppThemeMode } from '../../../components/theme/themeSettings';
 import type { HomePageTabBaseState } from '../tabs/bloc/HomePageTabBaseState';
 import { useHomePageItemActions } from '../components/actions/HomePageItemActions';
@@ -70,7 +71,8 @@ export function useSnapshotTap(name: string, bloc: TabStateSource): void {
     const attempt = () => {
       if (over) return;
       const ids = idsOf(bloc.state);
-      if (ids === null) return;
+      // Tried again on the next state, or once the snapshot is gone, when home has drawn.
+      if (ids === null || !appNavigatorKey.isReady()) return;
       const id = takeSnapshotTap(name);
       if (id === null) {
         // No tap can come once the snapshot is gone.

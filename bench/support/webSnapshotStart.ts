@@ -13,6 +13,7 @@ import { serveStatic } from '../../e2e/support/staticServer';
 import { buildWeb } from '../../scripts/buildWeb';
 import { median } from '../../src/services/storage/testing/benchSupport';
 import type { BenchResult } from './benchResult';
+import { addFloorApp, FLOOR_APP_PAGE } from './floorApp';
 import { FLOOR_HTML, FLOOR_PAGE, launchProfile, offlineCopyReady, saveFeed } from './webFeedHarness';
 
 const RUNS = 7;
@@ -103,9 +104,11 @@ async function measure(): Promise<SnapshotStartFigures> {
     buildWeb(outDir, sample.port);
     await saveFeed(`${sample.url}/api`, outDir, 1);
     fs.writeFileSync(path.join(outDir, FLOOR_PAGE), FLOOR_HTML);
+    addFloorApp(outDir);
     web = await serveStatic(outDir);
     const appUrl = `${web.url}/`;
     const floorUrl = `${web.url}/${FLOOR_PAGE}`;
+    const frameworkUrl = `${web.url}/${FLOOR_APP_PAGE}`;
 
     // The first visit fills the boxes, installs the offline copy and writes the snapshot.
     const first = await launchProfile(profile);
@@ -121,6 +124,7 @@ async function measure(): Promise<SnapshotStartFigures> {
       );
       await page.close();
       await offlineCopyReady(first, appUrl);
+      await start(first, frameworkUrl);
     } finally {
       await first.close();
     }
@@ -129,10 +133,12 @@ async function measure(): Promise<SnapshotStartFigures> {
     const app: Probe[] = [];
     const bare: number[] = [];
     const floor: number[] = [];
+    const framework: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       app.push(await restart(profile, appUrl));
       bare.push((await restart(profile, appUrl, false)).appMs as number);
       floor.push((await restart(profile, floorUrl)).appMs as number);
+      framework.push((await restart(profile, frameworkUrl)).appMs as number);
     }
     const painted = app.map((probe) => probe.snapshotMs);
     if (painted.some((ms) => ms === null)) throw new Error('A start showed no snapshot');
@@ -153,6 +159,8 @@ async function measure(): Promise<SnapshotStartFigures> {
           `${setting}: app title ${fmt(median(tapMs))} ms (runs ${tapMs.map(fmt).join(', ')}), ` +
           `snapshot shown ${fmt(median(tapMs) - median(paintMs))} ms before it (a tap on it then opens its article at that point); ` +
           `the same start without the snapshot ${fmt(median(bare))} ms (runs ${bare.map(fmt).join(', ')}); ` +
+          `Expo floor ${fmt(median(framework))} ms (the same titles in a FlashList, runs ${framework.map(fmt).join(', ')}), ` +
+          `app title ${(median(tapMs) / median(framework)).toFixed(2)}× it; ` +
           `${floorNote}; aim ≤ 5×`,
       },
     };

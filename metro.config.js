@@ -28,4 +28,11 @@ config.server.enhanceMiddleware = (middleware, server) => {
   return (req, res, done) => (serveRetiredServiceWorker(req, res) ? undefined : next(req, res, done));
 };
 
+// Exports that run side by side for other ports each keep a cache of their own: the app
+// configuration, which carries the port, is cached as any module is.
+if (process.env.QUILLBYTE_METRO_CACHE) {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.QUILLBYTE_METRO_CACHE })];
+}
+
 module.exports = config;

@@ -1,10 +1,11 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 import {
   RIVE_FALLBACK_WASM_FILE,
   RIVE_WASM_FILE,
 } from '../../src/services/dynamic_resources/web/riveWasmFiles';
+import { writeIfChanged } from '../web/writeIfChanged';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -22,7 +23,7 @@ export function copyRiveWasm(publicDir: string = join(ROOT, 'public')): string[]
   mkdirSync(publicDir, { recursive: true });
   return [RIVE_WASM_FILE, RIVE_FALLBACK_WASM_FILE].map((name) => {
     const target = join(publicDir, name);
-    copyFileSync(join(riveCanvasDir(), name), target);
+    writeIfChanged(target, readFileSync(join(riveCanvasDir(), name)));
     return target;
   });
 }

@@ -2,6 +2,8 @@ import { buildSync } from 'esbuild';
 import { mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { writeIfChanged } from './writeIfChanged';
+
 const ROOT = join(__dirname, '..', '..');
 const ENTRY = join(ROOT, 'src', 'services', 'storage', 'files', 'opfs_worker', 'opfsWorkerMain.ts');
 
@@ -12,9 +14,10 @@ const ENTRY = join(ROOT, 'src', 'services', 'storage', 'files', 'opfs_worker', '
 export function bundleOpfsWorker(publicDir: string = join(ROOT, 'public')): string {
   mkdirSync(publicDir, { recursive: true });
   const outfile = join(publicDir, 'opfs-worker.js');
-  buildSync({
+  const { outputFiles } = buildSync({
     entryPoints: [ENTRY],
     outfile,
+    write: false,
     bundle: true,
     minify: true,
     format: 'iife',
@@ -22,6 +25,7 @@ export function bundleOpfsWorker(publicDir: string = join(ROOT, 'public')): stri
     target: 'es2020',
     logLevel: 'warning',
   });
+  writeIfChanged(outfile, outputFiles[0].contents);
   return outfile;
 }
 

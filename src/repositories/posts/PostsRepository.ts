@@ -12,5 +12,7 @@ export interface PostsRepository extends AppRepository {
   /** Whether details of the article are stored, up to date or not. */
   hasPostDetails(id: string): boolean;
   isPostRead(id: string): Promise<boolean>;
+  /** The same answer at once: the marks are held in memory once the repository is ready. */
+  isPostReadNow(id: string): boolean;
   markPostAsRead(id: string): Promise<void>;
 }

@@ -111,6 +111,10 @@ export class PostsRepositoryImpl implements PostsRepository {
   }
 
   async isPostRead(id: string): Promise<boolean> {
+    return this.isPostReadNow(id);
+  }
+
+  isPostReadNow(id: string): boolean {
     return this.#reads.getBoolean(id) === true;
   }
 

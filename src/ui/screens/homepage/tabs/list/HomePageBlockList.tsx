@@ -254,9 +254,20 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
 
 const EMPTY: readonly HomePageListItem[] = Object.freeze([]);
 
-// Cells of one layout recycle into each other: article views differ in shape by kind.
-function itemType(item: HomePageListItem): string {
-  return item.kind === 'post' ? `post:${chooseArticleView(item.cell)}` : item.kind;
+const ITEM_TYPES = new WeakMap<HomePageListItem, string>();
+
+/**
+ * Cells of one layout recycle into each other: article views differ in shape by kind. Asked
+ * for every item at every layout pass; entries are kept per page, so is their type.
+ */
+export function itemType(item: HomePageListItem): string {
+  if (item.kind !== 'post') return item.kind;
+  let type = ITEM_TYPES.get(item);
+  if (type === undefined) {
+    type = `post:${chooseArticleView(item.cell)}`;
+    ITEM_TYPES.set(item, type);
+  }
+  return type;
 }
 
 const styles = StyleSheet.create({

@@ -36,7 +36,7 @@ import { chooseArticleView } from '../../components/post/postRules';
 import type { HomePageBaseTabBloc } from '../bloc';
 import { type AppLifecycle, HomePageBlockListModel } from './HomePageBlockListModel';
 import { type PagingController, PagingStatus, pagingStatusOf } from './PagingController';
-import { useFeedScrollProps, useListSnapshot } from './feedRendering';
+import { FEED_CELL_PROPS, useFeedScrollProps, useListSnapshot } from './feedRendering';
 import { animateScrollToTop } from './scrollToTop';
 
 export type HomePageListItem = HomePageListEntry<ReactNode>;
@@ -260,7 +260,7 @@ function FeedFlashList({
   onScroll,
   ...props
 }: FlashListProps<HomePageListItem> & { listRef: Ref<FlashListRef<HomePageListItem>> }) {
-  return <FlashList ref={listRef} {...props} {...useFeedScrollProps(onScroll)} />;
+  return <FlashList ref={listRef} {...props} {...FEED_CELL_PROPS} {...useFeedScrollProps(onScroll)} />;
 }
 
 const EMPTY: readonly HomePageListItem[] = Object.freeze([]);

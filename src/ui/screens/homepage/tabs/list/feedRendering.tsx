@@ -1,5 +1,13 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type React from 'react';
+import { type Ref, useCallback, useSyncExternalStore } from 'react';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  StyleProp,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
@@ -20,3 +28,15 @@ export function useListSnapshot<S>(source: SnapshotSource<S>): S {
   const getSnapshot = useCallback(() => source.snapshot, [source]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
+
+/** FlashList's cell container: its own on phones, where a cell's layout is told by the native side. */
+export const FEED_CELL_PROPS: { CellRendererComponent?: React.ComponentType<FeedCellProps> } = {};
+
+/** What FlashList gives its cell container. */
+export type FeedCellProps = Readonly<{
+  onLayout?: (event: LayoutChangeEvent) => void;
+  style?: StyleProp<ViewStyle>;
+  index?: number;
+  children?: React.ReactNode;
+  ref?: Ref<View>;
+}>;

@@ -8,15 +8,17 @@ import React, {
   useState,
 } from 'react';
 import {
+  type LayoutChangeEvent,
   type NativeScrollEvent,
+  View,
   type NativeSyntheticEvent,
   ScrollView,
   type ScrollViewProps,
 } from 'react-native';
 
-import type { SnapshotSource } from './feedRendering';
+import type { FeedCellProps, SnapshotSource } from './feedRendering';
 
-export type { SnapshotSource } from './feedRendering';
+export type { FeedCellProps, SnapshotSource } from './feedRendering';
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
@@ -69,3 +71,67 @@ export function useListSnapshot<S>(source: SnapshotSource<S>): S {
   }, [source]);
   return shown.source === source ? shown.snapshot : source.snapshot;
 }
+
+type SizeListener = (width: number, height: number) => void;
+
+/** One observer for every cell: the sizes come from the browser's own layout pass. */
+let cellObserver: ResizeObserver | null = null;
+const cellListeners = new WeakMap<Element, SizeListener>();
+
+function observeCell(element: Element, listener: SizeListener): () => void {
+  cellObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const box = entry.borderBoxSize?.[0];
+      const width = box ? box.inlineSize : entry.contentRect.width;
+      const height = box ? box.blockSize : entry.contentRect.height;
+      cellListeners.get(entry.target)?.(width, height);
+    }
+  });
+  cellListeners.set(element, listener);
+  cellObserver.observe(element);
+  return () => {
+    cellObserver?.unobserve(element);
+    cellListeners.delete(element);
+  };
+}
+
+/**
+ * FlashList's cell container. react-native-web measures a view with an `onLayout` in a timer of
+ * its own per view, reading its offsets, which forces a layout for each cell the list shows; the
+ * list only needs a cell's new size when it changes after the list measured it: the size the
+ * browser's layout gives a resize observer.
+ */
+const FeedCell = forwardRef(function FeedCell(
+  { onLayout, style, children }: FeedCellProps,
+  ref: Ref<View>,
+) {
+  const node = useRef<View | null>(null);
+  const listener = useRef(onLayout);
+  useLayoutEffect(() => {
+    listener.current = onLayout;
+  }, [onLayout]);
+  useLayoutEffect(() => {
+    const element = node.current as unknown as Element | null;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    return observeCell(element, (width, height) =>
+      listener.current?.({
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      } as LayoutChangeEvent),
+    );
+  }, []);
+  const setNode = (view: View | null) => {
+    node.current = view;
+    if (typeof ref === 'function') ref(view);
+    else if (ref) ref.current = view;
+  };
+  return (
+    <View ref={setNode} style={style}>
+      {children}
+    </View>
+  );
+});
+
+/** FlashList's cell container in the browser. */
+export const FEED_CELL_PROPS: { CellRendererComponent?: React.ComponentType<FeedCellProps> } = {
+  CellRendererComponent: FeedCell as React.ComponentType<FeedCellProps>,
+};

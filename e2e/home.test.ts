@@ -221,7 +221,12 @@ describe('home feed', () => {
       await page.getByText(/Contenu mis à jour/).waitFor({ state: 'attached', timeout: 15000 });
       // The first page again, not the last one loaded.
       expect(top.urls.map((url) => new URL(url).pathname)).toEqual(['/api/posts/tab/posts']);
-      const shown = await ids();
+      // The list lays the new page out in the frames after the header's text.
+      let shown = await ids();
+      for (let wait = 0; wait < 50 && !newIds.every((id) => shown.slice(0, 6).includes(id)); wait += 1) {
+        await page.waitForTimeout(100);
+        shown = await ids();
+      }
       // Releasing the mouse over an article ended the pull; it opened nothing.
       expect(await page.getByTestId('posts-viewer').count()).toBe(0);
       expect(shown.slice(0, 6)).toEqual(expect.arrayContaining(newIds));

@@ -15,6 +15,8 @@ export interface ContentRepository extends AppRepository {
    * `forceRefresh`, else downloaded and stored. A failed download fails, even with a stored copy.
    */
   getTabContent(type: TabContentType, forceRefresh: boolean, pageKey: string | null): Promise<TabPageContent>;
+  /** The stored page of `type` under `pageKey` (the first page when null), without asking the server; null when none is stored. */
+  storedTabContent(type: TabContentType, pageKey: string | null): TabPageContent | null;
   /**
    * Page `page` (1-based) of a filtered feed; never stored. `learnNextKey` false keeps the key
    * already known for the next page (a refresh of the top of a longer feed).

@@ -178,6 +178,11 @@ export class ContentRepositoryImpl implements ContentRepository {
     return page;
   }
 
+  storedTabContent(type: TabContentType, pageKey: string | null): TabPageContent | null {
+    // A page that does not decode is left to getTabContent, which drops it and fetches it again.
+    return this.#readPage(tabContentTypeBoxKey(type, pageKey ?? FIRST_PAGE_KEY));
+  }
+
   async loadEndpoint(endpoint: string, page: number, learnNextKey = true): Promise<TabPageContent> {
     // Keys are opaque to each feed: another endpoint's key would ask for a page that does not exist.
     let keys = this.#endpointPageKeys.get(endpoint);

@@ -23,4 +23,16 @@ export class TabPageKeys {
       this.pageKeys.set(page + 1, content.nextPageKey);
     return content;
   }
+
+  /**
+   * Page `page` as stored, without asking the server: null when it is not stored, or when the
+   * key of a later page was never learnt. It teaches the key of the page after it.
+   */
+  storedPage(page: number): TabPageContent | null {
+    const pageKey = page > 1 ? (this.pageKeys.get(page) ?? null) : null;
+    if (page > 1 && pageKey === null) return null;
+    const content = registry.get(RepositoryTypes.ContentRepository).storedTabContent(this.type, pageKey);
+    if (content?.nextPageKey != null) this.pageKeys.set(page + 1, content.nextPageKey);
+    return content;
+  }
 }

@@ -6,4 +6,6 @@ export interface DealsRepository extends AppRepository {
   /** Page `page` (1-based) of the deals tab. */
   /** `learnNextKey` false leaves the key already learnt for the next page as it is (a refresh of the top of a longer feed). */
   loadDeals(forceRefresh: boolean, page: number, learnNextKey?: boolean): Promise<TabPageContent>;
+  /** Page `page` as stored, without asking the server; null when it is not stored. */
+  storedPage(page: number): TabPageContent | null;
 }

@@ -24,4 +24,8 @@ export class DealsRepositoryImpl implements DealsRepository {
   loadDeals(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {
     return this.#pages.loadPage(forceRefresh, page, learnNextKey);
   }
+
+  storedPage(page: number): TabPageContent | null {
+    return this.#pages.storedPage(page);
+  }
 }

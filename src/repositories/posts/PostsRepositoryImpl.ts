@@ -78,6 +78,10 @@ export class PostsRepositoryImpl implements PostsRepository {
     return this.#pages.loadPage(forceRefresh, page, learnNextKey);
   }
 
+  storedPage(page: number): TabPageContent | null {
+    return this.#pages.storedPage(page);
+  }
+
   loadPostDetails(id: string, forceRefresh: boolean): Promise<PostContentData> {
     if (forceRefresh) return this.#loadPostDetails(id, true);
     const pending = this.#loading.get(id);
@@ -111,6 +115,10 @@ export class PostsRepositoryImpl implements PostsRepository {
   }
 
   async isPostRead(id: string): Promise<boolean> {
+    return this.isPostReadNow(id);
+  }
+
+  isPostReadNow(id: string): boolean {
     return this.#reads.getBoolean(id) === true;
   }
 

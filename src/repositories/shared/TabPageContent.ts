@@ -33,6 +33,7 @@ export class TabPageContent {
   readonly page: string;
   readonly nextPageKey: string | null;
   readonly items: readonly AnyTabPageListItem[];
+  #itemsIds: readonly string[] | undefined;
 
   constructor(fields: TabPageContentFields) {
     this.date = fields.date;
@@ -95,14 +96,16 @@ export class TabPageContent {
     return this.items.length;
   }
 
-  /** The ids of every article cell of the page, in feed order. */
-  get itemsIds(): string[] {
+  /** The ids of every article cell of the page, in feed order; worked out once per page. */
+  get itemsIds(): readonly string[] {
+    if (this.#itemsIds) return this.#itemsIds;
     const ids: string[] = [];
     for (const item of this.items) {
       const blockIds = item.itemsIds;
       if (blockIds != null) ids.push(...blockIds);
     }
-    return ids;
+    this.#itemsIds = Object.freeze(ids);
+    return this.#itemsIds;
   }
 
   equals(other: unknown): boolean {

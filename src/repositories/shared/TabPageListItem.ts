@@ -317,6 +317,7 @@ export class TabPageListItemFilters extends TabPageListItem {
 /** A list of article cells. */
 export class TabPageListItemList extends TabPageListItem {
   readonly items: readonly AnyTabPageListItemListCell[];
+  #itemsIds: readonly string[] | undefined;
 
   constructor(fields: { readonly items: readonly AnyTabPageListItemListCell[] }) {
     super();
@@ -329,7 +330,8 @@ export class TabPageListItemList extends TabPageListItem {
   }
 
   override get itemsIds(): readonly string[] {
-    return this.items.map((cell) => cell.id);
+    this.#itemsIds ??= Object.freeze(this.items.map((cell) => cell.id));
+    return this.#itemsIds;
   }
 
   static override fromJson(value: unknown): TabPageListItemList {

@@ -23,4 +23,8 @@ export class VideosRepositoryImpl implements VideosRepository {
   latestVideos(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {
     return this.#pages.loadPage(forceRefresh, page, learnNextKey);
   }
+
+  storedPage(page: number): TabPageContent | null {
+    return this.#pages.storedPage(page);
+  }
 }

@@ -1,9 +1,27 @@
+/** CSS texts already written, by colour value: every render reads the same few colours. */
+const CSS_BY_VALUE = new Map<number, string>();
+/** Animations blend through many values: past this many, the texts start over. */
+const CSS_CACHE_LIMIT = 1024;
+
+function cssOf(value: number): string {
+  const alpha = (value >>> 24) & 0xff;
+  const red = (value >>> 16) & 0xff;
+  const green = (value >>> 8) & 0xff;
+  const blue = value & 0xff;
+  if (alpha === 0xff) {
+    return `#${[red, green, blue].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  }
+  const a = Math.round((alpha / 255) * 1000) / 1000;
+  return `rgba(${red}, ${green}, ${blue}, ${a})`;
+}
+
 /**
  * An immutable 32-bit ARGB colour (0xAARRGGBB), the form every palette of the app is
  * written in. `css` gives the text React Native and the web understand.
  */
 export class Color {
   readonly value: number;
+  #css: string | undefined;
 
   constructor(value: number) {
     if (!Number.isFinite(value)) throw new Error(`Invalid colour value: ${value}`);
@@ -67,11 +85,15 @@ export class Color {
 
   /** "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
   get css(): string {
-    if (this.alpha === 0xff) {
-      return `#${[this.red, this.green, this.blue].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+    if (this.#css !== undefined) return this.#css;
+    let css = CSS_BY_VALUE.get(this.value);
+    if (css === undefined) {
+      css = cssOf(this.value);
+      if (CSS_BY_VALUE.size >= CSS_CACHE_LIMIT) CSS_BY_VALUE.clear();
+      CSS_BY_VALUE.set(this.value, css);
     }
-    const a = Math.round((this.alpha / 255) * 1000) / 1000;
-    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${a})`;
+    this.#css = css;
+    return css;
   }
 
   equals(other: unknown): boolean {

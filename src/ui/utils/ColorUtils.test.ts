@@ -53,6 +53,25 @@ describe('ColorUtils.toHex', () => {
 });
 
 describe('Color', () => {
+  test('css text is written once per colour value, however many colours of that value ask', () => {
+    const pad = jest.spyOn(String.prototype, 'padStart');
+    const round = jest.spyOn(Math, 'round');
+    try {
+      const opaque = [new Color(0xff13579b), new Color(0xff13579b), new Color(0xff13579b)];
+      const seeThrough = [new Color(0x4013579b), new Color(0x4013579b)];
+      for (let render = 0; render < 5; render++) {
+        for (const color of opaque) expect(color.css).toBe('#13579b');
+        for (const color of seeThrough) expect(color.css).toBe('rgba(19, 87, 155, 0.251)');
+      }
+      // Three channels for the opaque value, one alpha for the other, once each.
+      expect(pad).toHaveBeenCalledTimes(3);
+      expect(round).toHaveBeenCalledTimes(1);
+    } finally {
+      pad.mockRestore();
+      round.mockRestore();
+    }
+  });
+
   test('css text keeps alpha only when not opaque', () => {
     expect(new Color(0xff415eff).css).toBe('#415eff');
     expect(new Color(0x80ff0000).css).toBe('rgba(255, 0, 0, 0.502)');

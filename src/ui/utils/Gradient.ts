@@ -8,12 +8,21 @@ export const GradientDirection = Object.freeze({
   bottomStartToTopEnd: Object.freeze({ begin: { x: 0, y: 1 }, end: { x: 1, y: 0 } }),
 });
 
+export type LinearGradientProps = Readonly<{
+  colors: readonly [string, string, ...string[]];
+  locations?: readonly [number, number, ...number[]];
+  start: GradientPoint;
+  end: GradientPoint;
+}>;
+
 /** A linear gradient: colours with optional stops (0..1) running from `begin` to `end`. */
 export class LinearGradientData {
   readonly colors: readonly Color[];
   readonly stops: readonly number[] | undefined;
   readonly begin: GradientPoint;
   readonly end: GradientPoint;
+  #props: LinearGradientProps | undefined;
+  #css: string | undefined;
 
   constructor(
     colors: readonly Color[],
@@ -57,23 +66,28 @@ export class LinearGradientData {
     return colors[colors.length - 1];
   }
 
-  /** Props for expo-linear-gradient (which wants two colours at least). */
-  get linearGradientProps(): {
-    colors: readonly [string, string, ...string[]];
-    locations?: readonly [number, number, ...number[]];
-    start: GradientPoint;
-    end: GradientPoint;
-  } {
+  /** Props for expo-linear-gradient (which wants two colours at least); the same object every time. */
+  get linearGradientProps(): LinearGradientProps {
+    this.#props ??= this.#makeProps();
+    return this.#props;
+  }
+
+  #makeProps(): LinearGradientProps {
     const css = this.colors.map((c) => c.css);
     const colors = (css.length === 1 ? [css[0], css[0]] : css) as [string, string, ...string[]];
     const locations = this.stops
       ? ((this.stops.length === 1 ? [0, 1] : [...this.stops]) as [number, number, ...number[]])
       : undefined;
-    return { colors, ...(locations ? { locations } : {}), start: this.begin, end: this.end };
+    return Object.freeze({ colors, ...(locations ? { locations } : {}), start: this.begin, end: this.end });
   }
 
   /** CSS `linear-gradient(...)` text, for the web. */
   get cssLinearGradient(): string {
+    this.#css ??= this.#makeCss();
+    return this.#css;
+  }
+
+  #makeCss(): string {
     const angle = Math.round(
       (Math.atan2(this.end.x - this.begin.x, -(this.end.y - this.begin.y)) * 180) / Math.PI,
     );

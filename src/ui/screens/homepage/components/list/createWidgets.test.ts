@@ -239,6 +239,23 @@ describe('HomePageWidgetsBuilder', () => {
     if (page2Kept) expect(reused).toEqual(page2(second).filter((entry) => entry.kind !== 'extra'));
   });
 
+  test("each page's article ids are worked out once, however often the list is rebuilt", () => {
+    const blockIds = jest.spyOn(TabPageListItemList.prototype, 'itemsIds', 'get');
+    try {
+      const pages = [page('1', [ids('a', 'b')]), page('2', [title('Suite'), ids('c'), ids('d')])];
+      const builder = new HomePageWidgetsBuilder<string>(new RecordingBloc());
+      for (let round = 0; round < 4; round++) builder.build(pages.slice(0, 1 + (round % 2)));
+      const [a] = builder.build(pages);
+      // Three list blocks in all: one walk each.
+      expect(blockIds).toHaveBeenCalledTimes(3);
+      expect(pages[1].itemsIds).toBe(pages[1].itemsIds);
+      if (a.kind !== 'post') throw new Error(`expected an article, got ${a.kind}`);
+      expect(a.navigationArgs(3)).toEqual({ ids: ['a', 'b', 'c', 'd'], index: 3 });
+    } finally {
+      blockIds.mockRestore();
+    }
+  });
+
   test('an article kept from an earlier build opens the reader over the ids of the latest', () => {
     const builder = new HomePageWidgetsBuilder<string>(new RecordingBloc());
     const [a] = builder.build([p1]);

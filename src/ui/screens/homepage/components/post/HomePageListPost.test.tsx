@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ExternalLinkType } from '../../../../../repositories/settings/models/ExternalLinkType';
@@ -17,6 +17,7 @@ import { AppThemeType } from '../../../../components/theme/themeSettings';
 import { multiplePostsRouteParams } from '../list/PostsRouteParams';
 import {
   FeedHarness,
+  LoadedReadMarks,
   MemoryReadMarks,
   SPONSORING_URL,
   recordedActions,
@@ -78,6 +79,57 @@ describe('HomePageListPost chooses its view', () => {
   ])('%s', async (_, post, testID) => {
     await show(post, recordedActions());
     expect(await screen.findByTestId(testID)).toBeTruthy();
+  });
+});
+
+describe('with the read marks in memory, an article renders once, with its mark', () => {
+  test.each<[string, AnyTabPageListItemListCell, string[], string, number]>([
+    [
+      'a featured card read before is dimmed',
+      new TabPageListItemListCellDefault({ id: 'a1', title: 'Lu', featured: true }),
+      ['a1'],
+      'home-post-featured-a1',
+      0.5,
+    ],
+    [
+      'a small row never read is not',
+      new TabPageListItemListCellDefault({ id: 'a2', title: 'Pas lu' }),
+      [],
+      'home-post-small-a2',
+      1,
+    ],
+    [
+      'a video read before is dimmed',
+      new TabPageListItemListCellVideo({ id: 'v1', title: 'Vu' }),
+      ['v1'],
+      'home-post-video-v1',
+      0.5,
+    ],
+  ])('%s', async (_, post, read, testID, opacity) => {
+    const actions = recordedActions(new LoadedReadMarks(...read));
+    let commits = 0;
+    render(
+      <FeedHarness actions={actions}>
+        <Profiler id="cell" onRender={() => void (commits += 1)}>
+          <HomePageListPost post={post} index={0} navigationArgs={readerArgs} />
+        </Profiler>
+      </FeedHarness>,
+    );
+    // The first frame: no answer could have come back yet.
+    expect(opacityOf(testID)).toBe(opacity);
+    await act(async () => undefined);
+    expect(opacityOf(testID)).toBe(opacity);
+    expect(commits).toBe(1);
+    expect(actions.marks.calls).toEqual([`isPostReadNow(${post.id})`]);
+  });
+
+  test('a tap still dims it and records the mark', async () => {
+    const actions = recordedActions(new LoadedReadMarks());
+    await show(new TabPageListItemListCellDefault({ id: 'a3', title: 'Brève' }), actions);
+    expect(opacityOf('home-post-small-a3')).toBe(1);
+    await tap('home-post-small-a3');
+    await waitFor(() => expect(opacityOf('home-post-small-a3')).toBe(0.5));
+    expect(actions.marks.read.has('a3')).toBe(true);
   });
 });
 

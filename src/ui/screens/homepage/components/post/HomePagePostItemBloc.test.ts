@@ -56,8 +56,25 @@ describe('HomePagePostItemBloc over the posts repository', () => {
     temp.cleanup();
   });
 
-  test('starts loading with its cell, then shows the read mark of an article never opened', async () => {
-    const bloc = new HomePagePostItemBloc(article);
+  test('starts with the read mark held in memory, and asks nothing more', async () => {
+    await device.posts.markPostAsRead('7');
+    const unread = new HomePagePostItemBloc(article);
+    const read = new HomePagePostItemBloc(new TabPageListItemListCellDefault({ id: '7', title: 'Lu' }));
+    // Known before any state is emitted: the cell's first render shows it.
+    expect(unread.state.equals(data(article.cloneWith(false)))).toBe(true);
+    expect(read.state.post.seen).toBe(true);
+    const states = [...record(unread), ...record(read)];
+    await unread.idle();
+    await read.idle();
+    expect(states).toEqual([]);
+  });
+
+  test('a source that only answers later starts loading, then shows its answer', async () => {
+    const later: PostReadMarks = {
+      isPostRead: async (id) => device.posts.isPostRead(id),
+      markPostAsRead: (id) => device.posts.markPostAsRead(id),
+    };
+    const bloc = new HomePagePostItemBloc(article, { repository: () => later });
     expect(bloc.state.equals(loading(article))).toBe(true);
     const states = record(bloc);
     await bloc.idle();
@@ -84,7 +101,11 @@ describe('HomePagePostItemBloc over the posts repository', () => {
 
   test('a tap during the first check waits for its answer, then marks the article read', async () => {
     const deal = new TabPageListItemListCellDeal({ id: '7', title: 'Promo', text: '-20 %' });
-    const bloc = new HomePagePostItemBloc(deal);
+    const later: PostReadMarks = {
+      isPostRead: (id) => device.posts.isPostRead(id),
+      markPostAsRead: (id) => device.posts.markPostAsRead(id),
+    };
+    const bloc = new HomePagePostItemBloc(deal, { repository: () => later });
     const states = record(bloc);
     bloc.markPostAsRead();
     await bloc.idle();
@@ -109,6 +130,10 @@ describe('HomePagePostItemBloc failures', () => {
 
   test('a failed check is logged and the state stays loading; a later tap still works', async () => {
     const marks: PostReadMarks = {
+      // Not answered at once either: the check that follows reports the failure.
+      isPostReadNow: () => {
+        throw new Error('box closed');
+      },
       isPostRead: () => Promise.reject(new Error('box closed')),
       markPostAsRead: () => Promise.resolve(),
     };

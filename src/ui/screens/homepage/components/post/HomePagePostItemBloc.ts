@@ -4,8 +4,12 @@ import { RepositoryTypes } from '../../../../../repositories/RepositoryTypes';
 import type { AnyTabPageListItemListCell } from '../../../../../repositories/shared';
 import { registry } from '../../../../../services/registry/ServiceRegistry';
 
-/** The read marks the article cells show. */
-export type PostReadMarks = Pick<PostsRepository, 'isPostRead' | 'markPostAsRead'>;
+/**
+ * The read marks the article cells show; a source that holds them in memory answers at once,
+ * so that a cell shows its mark on its first render.
+ */
+export type PostReadMarks = Pick<PostsRepository, 'isPostRead' | 'markPostAsRead'> &
+  Partial<Pick<PostsRepository, 'isPostReadNow'>>;
 
 /** The state of one article cell: the cell as shown, with its read mark once known. */
 export class HomePagePostItemState {
@@ -51,14 +55,30 @@ export type HomePagePostItemBlocOptions = {
   readonly repository?: () => PostReadMarks;
 };
 
+/** The mark held in memory, or null when the source cannot answer at once. */
+function readMarkNow(repository: () => PostReadMarks, id: string): boolean | null {
+  try {
+    return repository().isPostReadNow?.(id) ?? null;
+  } catch {
+    // Not ready, or failing: the check reports it.
+    return null;
+  }
+}
+
 /** Knows whether the reader already opened one article, and records it when they do. */
 export class HomePagePostItemBloc extends BaseBloc<_HomePagePostItemEvent, HomePagePostItemState> {
   readonly #repository: () => PostReadMarks;
 
   constructor(post: AnyTabPageListItemListCell, options: HomePagePostItemBlocOptions = {}) {
-    super(HomePagePostItemState.loading(post), 'HomePagePostItemBloc');
-    this.#repository = options.repository ?? (() => registry.get(RepositoryTypes.PostsRepository));
-    this.dispatch(_CheckIfPostIsSeenEvent.instance);
+    const repository = options.repository ?? (() => registry.get(RepositoryTypes.PostsRepository));
+    const seen = readMarkNow(repository, post.id);
+    super(
+      seen === null ? HomePagePostItemState.loading(post) : HomePagePostItemState.data(post.cloneWith(seen)),
+      'HomePagePostItemBloc',
+    );
+    this.#repository = repository;
+    // Only a mark not known yet is asked for: a known one would render the cell a second time.
+    if (seen === null) this.dispatch(_CheckIfPostIsSeenEvent.instance);
   }
 
   markPostAsRead(): void {

@@ -29,6 +29,14 @@ export class MemoryReadMarks implements PostReadMarks {
   }
 }
 
+/** Read marks held in memory as the posts repository holds them: answered at once as well. */
+export class LoadedReadMarks extends MemoryReadMarks {
+  isPostReadNow(id: string): boolean {
+    this.calls.push(`isPostReadNow(${id})`);
+    return this.read.has(id);
+  }
+}
+
 export type RecordedActions = {
   openPosts: jest.Mock;
   launchExternalURL: jest.Mock;

@@ -602,3 +602,72 @@ describe('a pull and the feed generation', () => {
     expect(String(bloc.state)).toBe(String(data([games1, games2], 2)));
   });
 });
+
+describe('stored pages after the page asked for', () => {
+  const p4 = page('4', '5', [list('a5')]);
+  const stored = (...entries: [number, TabPageContent | Error][]) => new Map(entries);
+
+  test.each<{ name: string; stored: Map<number, TabPageContent | Error>; states: State[]; logs: number }>([
+    {
+      name: 'come with it in one data state, the last of them as the current page',
+      stored: stored([3, p3], [4, p4]),
+      states: [loading(2, false, [p1], 1, false), data([p1, p2, p3, p4], 4)],
+      logs: 0,
+    },
+    {
+      name: 'end at the first page not stored',
+      stored: stored([4, p4]),
+      states: [loading(2, false, [p1], 1, false), data([p1, p2], 2)],
+      logs: 0,
+    },
+    {
+      name: 'end at a stored page without articles: the list asks for it and shows the end there',
+      stored: stored([3, end3], [4, p4]),
+      states: [loading(2, false, [p1], 1, false), data([p1, p2], 2)],
+      logs: 0,
+    },
+    {
+      name: 'end at a page already shown (keys that loop)',
+      stored: stored([3, p3], [4, page('1', '2', [list('a1', 'a2')])]),
+      states: [loading(2, false, [p1], 1, false), data([p1, p2, p3], 3)],
+      logs: 0,
+    },
+    {
+      name: 'a failing read is logged and leaves the page asked for',
+      stored: stored([3, new Error('box closed')]),
+      states: [loading(2, false, [p1], 1, false), data([p1, p2], 2)],
+      logs: 1,
+    },
+  ])('$name', async ({ stored: copy, states: expected, logs }) => {
+    const feed = new FakeFeed();
+    const bloc = newBloc(feed);
+    feed.answer(p1);
+    bloc.loadPage(1);
+    await bloc.idle();
+    copy.forEach((value, key) => feed.stored.set(key, value));
+    logged.length = 0;
+    const { states } = record(bloc);
+    feed.answer(p2);
+    bloc.loadPage(2);
+    await bloc.idle();
+    expectStates(states, expected);
+    expect(feed.calls).toEqual(['feed(false, 1)', 'feed(false, 2)']);
+    expect(logged).toHaveLength(logs);
+  });
+
+  test('neither page 1, a reload nor a filtered feed brings stored pages along', async () => {
+    const feed = new FakeFeed();
+    feed.stored.set(2, p2);
+    feed.stored.set(3, p3);
+    const bloc = newBloc(feed);
+    const { states } = record(bloc);
+    feed.answer(p1, p1b, games1, games2);
+    bloc.loadPage(1);
+    bloc.reloadList();
+    bloc.changeEndpointTo('feed/games');
+    bloc.loadPage(2);
+    await bloc.idle();
+    const results = states.filter((state) => state.variant === 'data');
+    expectStates(results, [data([p1], 1), data([p1b], 1), data([games1], 1), data([games1, games2], 2)]);
+  });
+});

@@ -15,6 +15,9 @@ import { mergeRefreshedTop } from './refreshedTop';
 /** A stored page this young may answer a reload instead of a fetch. */
 const RELOAD_FRESHNESS_MS = 15_000;
 
+/** The most stored pages one request brings along after the page it asked for. */
+export const STORED_PAGES_PER_PASS = 20;
+
 /** What the machine needs of the content repository: the pages of a filtered feed. */
 export type EndpointContentSource = Pick<ContentRepository, 'loadEndpoint'>;
 
@@ -136,6 +139,14 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
   ): Promise<TabPageContent>;
 
   /**
+   * Page `page` of the tab's own feed as stored, without asking the server; null when it is
+   * not stored (or the tab keeps no such copy).
+   */
+  protected storedContentFor(_page: number): TabPageContent | null {
+    return null;
+  }
+
+  /**
    * Which feed the states belong to: changes when a filter switch starts, before its first
    * state. A page request made for another feed is dropped.
    */
@@ -233,6 +244,12 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
 
       const page = await this.#fetch(loadingPage, isReload, pages, event instanceof _RefreshListEvent);
       pages = mergePage(pages, page);
+      if (page.items.length > 0 && event instanceof _LoadPageEvent && loadingPage > 1) {
+        // The stored pages that follow come in the same state: one update of the list, not one per page.
+        const stored = this.#storedPagesAfter(loadingPage, pages);
+        pages = stored.pages;
+        loadingPage = stored.lastPage;
+      }
       if (page.items.length > 0) {
         yield HomePageTabBaseState.data({ content: pages, currentPage: loadingPage });
       } else {
@@ -246,6 +263,31 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
       this.logError(error, stackOf(error));
       yield HomePageTabBaseState.error({ errorPage: loadingPage, currentContent: pages, currentPage });
     }
+  }
+
+  /**
+   * The pages stored after `page` of the tab's own feed, merged into `pages` as far as the chain
+   * of stored pages with articles goes; a page already shown ends it (a loop of keys).
+   */
+  #storedPagesAfter(page: number, pages: TabPageContent[]): { pages: TabPageContent[]; lastPage: number } {
+    let merged = pages;
+    let lastPage = page;
+    if (this.#endpointOverride != null && this.#endpointOverride.length > 0) return { pages, lastPage };
+    for (let next = page + 1; next <= page + STORED_PAGES_PER_PASS; next++) {
+      let stored: TabPageContent | null;
+      try {
+        stored = this.storedContentFor(next);
+      } catch (error) {
+        // Only a head start: the list asks for that page as usual.
+        this.logError(error, stackOf(error));
+        break;
+      }
+      if (stored === null || stored.items.length === 0) break;
+      if (merged.some((shown) => shown.page === stored.page)) break;
+      merged = mergePage(merged, stored);
+      lastPage = next;
+    }
+    return { pages: merged, lastPage };
   }
 
   #fetch(

@@ -4,7 +4,7 @@ import type { TabPageContent } from '../../../../../repositories/shared';
 import { HomePageBaseTabBloc, type HomePageBaseTabBlocOptions } from './HomePageBaseTabBloc';
 
 /** What the tab needs of its repository. */
-export type DealsPageSource = Pick<DealsRepository, 'loadDeals'>;
+export type DealsPageSource = Pick<DealsRepository, 'loadDeals'> & Partial<Pick<DealsRepository, 'storedPage'>>;
 
 /** The feed of the deals tab. */
 export class HomePageDealsBloc extends HomePageBaseTabBloc {
@@ -14,6 +14,10 @@ export class HomePageDealsBloc extends HomePageBaseTabBloc {
   constructor(repository?: DealsPageSource, options?: HomePageBaseTabBlocOptions) {
     super('HomePageDealsBloc', options);
     this.#repository = repository;
+  }
+
+  protected override storedContentFor(page: number): TabPageContent | null {
+    return (this.#repository ?? ApplicationRepositories.deals).storedPage?.(page) ?? null;
   }
 
   protected getContentFor(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {

@@ -4,7 +4,7 @@ import type { TabPageContent } from '../../../../../repositories/shared';
 import { HomePageBaseTabBloc, type HomePageBaseTabBlocOptions } from './HomePageBaseTabBloc';
 
 /** What the tab needs of its repository. */
-export type PostsPageSource = Pick<PostsRepository, 'loadPosts'>;
+export type PostsPageSource = Pick<PostsRepository, 'loadPosts'> & Partial<Pick<PostsRepository, 'storedPage'>>;
 
 /** The feed of the news tab. */
 export class HomePagePostsBloc extends HomePageBaseTabBloc {
@@ -14,6 +14,10 @@ export class HomePagePostsBloc extends HomePageBaseTabBloc {
   constructor(repository?: PostsPageSource, options?: HomePageBaseTabBlocOptions) {
     super('HomePagePostsBloc', options);
     this.#repository = repository;
+  }
+
+  protected override storedContentFor(page: number): TabPageContent | null {
+    return (this.#repository ?? ApplicationRepositories.posts).storedPage?.(page) ?? null;
   }
 
   protected getContentFor(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {

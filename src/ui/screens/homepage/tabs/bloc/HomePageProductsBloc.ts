@@ -4,7 +4,7 @@ import type { TabPageContent } from '../../../../../repositories/shared';
 import { HomePageBaseTabBloc, type HomePageBaseTabBlocOptions } from './HomePageBaseTabBloc';
 
 /** What the tab needs of its repository. */
-export type ProductsPageSource = Pick<ProductsRepository, 'loadProducts'>;
+export type ProductsPageSource = Pick<ProductsRepository, 'loadProducts'> & Partial<Pick<ProductsRepository, 'storedPage'>>;
 
 /** The feed of the products tab. */
 export class HomePageProductsBloc extends HomePageBaseTabBloc {
@@ -14,6 +14,10 @@ export class HomePageProductsBloc extends HomePageBaseTabBloc {
   constructor(repository?: ProductsPageSource, options?: HomePageBaseTabBlocOptions) {
     super('HomePageProductsBloc', options);
     this.#repository = repository;
+  }
+
+  protected override storedContentFor(page: number): TabPageContent | null {
+    return (this.#repository ?? ApplicationRepositories.products).storedPage?.(page) ?? null;
   }
 
   protected getContentFor(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {

@@ -4,7 +4,7 @@ import type { TabPageContent } from '../../../../../repositories/shared';
 import { HomePageBaseTabBloc, type HomePageBaseTabBlocOptions } from './HomePageBaseTabBloc';
 
 /** What the tab needs of its repository. */
-export type VideosPageSource = Pick<VideosRepository, 'latestVideos'>;
+export type VideosPageSource = Pick<VideosRepository, 'latestVideos'> & Partial<Pick<VideosRepository, 'storedPage'>>;
 
 /** The feed of the videos tab. */
 export class HomePageVideosBloc extends HomePageBaseTabBloc {
@@ -14,6 +14,10 @@ export class HomePageVideosBloc extends HomePageBaseTabBloc {
   constructor(repository?: VideosPageSource, options?: HomePageBaseTabBlocOptions) {
     super('HomePageVideosBloc', options);
     this.#repository = repository;
+  }
+
+  protected override storedContentFor(page: number): TabPageContent | null {
+    return (this.#repository ?? ApplicationRepositories.videos).storedPage?.(page) ?? null;
   }
 
   protected getContentFor(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {

@@ -199,3 +199,34 @@ test('a pull over two pages brings the newly published deals on top, once each, 
     await admin(server, 'POST', '/reset');
   }
 });
+
+test('after a restart, the stored pages below the first come with page 2 in one state, without the server', async () => {
+  let bloc = newBloc();
+  for (let n = 1; n <= 3; n++) {
+    bloc.loadPage(n);
+    expect((await settle(bloc)).variant).toBe('data');
+  }
+  const scrolled = pagesOf(bloc.state);
+  bloc.close();
+  await stack.stop();
+  stack = await startStack(server, device);
+
+  bloc = newBloc();
+  bloc.loadPage(1);
+  await settle(bloc);
+  const mark = server.requests.length;
+  const { states } = record(bloc);
+  bloc.loadPage(2);
+  const state = await settle(bloc);
+  expect(requestsSince(server, mark, deals)).toEqual([]);
+  expect(states.map((s) => s.variant)).toEqual(['loading', 'data']);
+  expect(state.currentPage).toBe(3);
+  expect(pagesOf(state).map((p) => p.page)).toEqual(scrolled.map((p) => p.page));
+
+  // The page after them is the first one fetched, under the key the last stored page gave.
+  bloc.loadPage(4);
+  const next = pagesOf(await settle(bloc));
+  expect(requestsSince(server, mark, deals)).toHaveLength(1);
+  expect(next.slice(0, 3)).toEqual(pagesOf(state));
+  if (next.length > 3) expect(next[3].page).toBe(next[2].nextPageKey);
+});

@@ -1,13 +1,13 @@
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListProps, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import React, {
   type ReactNode,
+  type Ref,
   useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import {
   AppState,
@@ -36,6 +36,7 @@ import { chooseArticleView } from '../../components/post/postRules';
 import type { HomePageBaseTabBloc } from '../bloc';
 import { type AppLifecycle, HomePageBlockListModel } from './HomePageBlockListModel';
 import { type PagingController, PagingStatus, pagingStatusOf } from './PagingController';
+import { FEED_CELL_PROPS, useFeedScrollProps, useListSnapshot } from './feedRendering';
 import { animateScrollToTop } from './scrollToTop';
 
 export type HomePageListItem = HomePageListEntry<ReactNode>;
@@ -120,9 +121,7 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
   // Leaving the machine also ends a refresh still waiting for it.
   useEffect(() => model.attach(bloc, lifecycle), [model, bloc, lifecycle]);
 
-  const subscribe = useCallback((onChange: () => void) => model.listen(onChange), [model]);
-  const getSnapshot = useCallback(() => model.snapshot, [model]);
-  const snapshot = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const snapshot = useListSnapshot(model);
   const { controller, value } = snapshot;
   const status = pagingStatusOf(value);
 
@@ -228,8 +227,8 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
     <View style={styles.root} onLayout={onLayout}>
       <ScrollActivityContext.Provider value={scrollActivity}>
         <AppPullToRefreshListContainer onRefresh={model.onRefresh}>
-          <FlashList
-            ref={listRef}
+          <FeedFlashList
+            listRef={listRef}
             testID={testID}
             data={value.itemList ?? EMPTY}
             extraData={snapshot}
@@ -252,11 +251,34 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
   );
 }
 
+/**
+ * The feed's FlashList: its `onScroll` (the list's own, with the pull's, set by the pull-to-refresh
+ * around it) is given to the scroll view as the platform wants it.
+ */
+function FeedFlashList({
+  listRef,
+  onScroll,
+  ...props
+}: FlashListProps<HomePageListItem> & { listRef: Ref<FlashListRef<HomePageListItem>> }) {
+  return <FlashList ref={listRef} {...props} {...FEED_CELL_PROPS} {...useFeedScrollProps(onScroll)} />;
+}
+
 const EMPTY: readonly HomePageListItem[] = Object.freeze([]);
 
-// Cells of one layout recycle into each other: article views differ in shape by kind.
-function itemType(item: HomePageListItem): string {
-  return item.kind === 'post' ? `post:${chooseArticleView(item.cell)}` : item.kind;
+const ITEM_TYPES = new WeakMap<HomePageListItem, string>();
+
+/**
+ * Cells of one layout recycle into each other: article views differ in shape by kind. Asked
+ * for every item at every layout pass; entries are kept per page, so is their type.
+ */
+export function itemType(item: HomePageListItem): string {
+  if (item.kind !== 'post') return item.kind;
+  let type = ITEM_TYPES.get(item);
+  if (type === undefined) {
+    type = `post:${chooseArticleView(item.cell)}`;
+    ITEM_TYPES.set(item, type);
+  }
+  return type;
 }
 
 const styles = StyleSheet.create({

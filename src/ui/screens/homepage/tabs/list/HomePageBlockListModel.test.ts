@@ -207,6 +207,22 @@ describe('next page requests', () => {
     expect(feed.calls).toEqual(['feed(false, 1)', 'feed(false, 2)']);
   });
 
+  test('stored pages that come with page 2 are shown in one update, and the list asks for the page after them', async () => {
+    const { feed, model, start, scrollToEnd } = setUp();
+    feed.answer(p1);
+    await start();
+    feed.stored.set(3, p3);
+    const values: unknown[] = [];
+    const stop = model.controller.listen((value) => values.push(value.itemList));
+    feed.answer(p2, end('4'));
+    await scrollToEnd();
+    stop();
+    expect(values).toEqual([['a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7']]);
+    await scrollToEnd();
+    expect(feed.calls).toEqual(['feed(false, 1)', 'feed(false, 2)', 'feed(false, 4)']);
+    expect(model.controller.status).toBe(PagingStatus.subsequentPageError);
+  });
+
   test('only an item among the last three asks', async () => {
     const { feed, model, start, settled } = setUp();
     feed.answer(p1);

@@ -245,8 +245,12 @@ export class HomePageBlockListModel<T> {
       this.#pendingPages.clear();
       return;
     }
+    // A data state may bring the stored pages after the one asked for: it answers every page up to its own.
+    if (state.variant === 'data') {
+      for (const page of [...this.#pendingPages]) if (page <= state.currentPage) this.#pendingPages.delete(page);
+      return;
+    }
     const answered = state.maybeMap<number | null>({
-      data: (s) => s.currentPage,
       empty: (s) => s.emptyPage,
       error: (s) => s.errorPage,
       orElse: () => null,

@@ -46,6 +46,8 @@ type Answer = TabPageContent | Error | Promise<TabPageContent>;
  */
 export class FakeFeed implements EndpointContentSource {
   readonly calls: string[] = [];
+  /** What the stored copy holds, by page number: a failure is thrown when read. */
+  readonly stored = new Map<number, TabPageContent | Error>();
   readonly #answers: Answer[] = [];
 
   answer(...answers: Answer[]): void {
@@ -59,6 +61,12 @@ export class FakeFeed implements EndpointContentSource {
   loadPosts(forceRefresh: boolean, page: number, learnNextKey = true): Promise<TabPageContent> {
     this.calls.push(`feed(${forceRefresh}, ${page}${learnNextKey ? '' : ', keeps next key'})`);
     return this.#next();
+  }
+
+  storedPage(page: number): TabPageContent | null {
+    const stored = this.stored.get(page);
+    if (stored instanceof Error) throw stored;
+    return stored ?? null;
   }
 
   loadEndpoint(endpoint: string, page: number, learnNextKey = true): Promise<TabPageContent> {

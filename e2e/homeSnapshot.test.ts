@@ -152,12 +152,16 @@ describe.each(['light', 'dark'] as const)('a returning visitor in the %s look', 
       expect(watch.doubled).toEqual([]);
       expect(watch.snapshotInFirstAppFrame).toBe(false);
       // The app's first frame puts each title where the snapshot had it.
-      titles.forEach((title, i) => {
+      const drifts = titles.map((title, i) => {
         const [x, y, width, height] = watch.firstAppFrame[`home-post-title-${title.id}`];
         const box = snapshotBoxes[i]!;
-        const drift = [x - box.x, y - box.y, width - box.width, height - box.height].map(Math.abs);
-        expect(Math.max(...drift)).toBeLessThanOrEqual(1);
+        return { title: title.id, app: [x, y, width, height], snapshot: [box.x, box.y, box.width, box.height] };
       });
+      // Every title within a pixel; the whole table when one is not.
+      const worst = Math.max(
+        ...drifts.flatMap(({ app, snapshot }) => app.map((value, k) => Math.abs(value - snapshot[k]))),
+      );
+      expect(worst <= 1 ? 'in place' : JSON.stringify(drifts)).toBe('in place');
       expect(await page.locator('[data-testid^="home-snapshot-"]').count()).toBe(0);
     } finally {
       await context.close();

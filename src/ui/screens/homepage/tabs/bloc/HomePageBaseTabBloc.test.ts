@@ -718,6 +718,13 @@ describe('the stored first page laid over the feed after a start on stored pages
       calls: [],
     },
     {
+      name: 'a stored first page without articles is no news: the feed stays',
+      given: [load(1, p1)],
+      stored: end1,
+      states: [],
+      calls: ['feed(false, 1)'],
+    },
+    {
       name: 'a page that cannot be read leaves the feed as it is',
       given: [load(1, p1)],
       stored: boom(),

@@ -354,7 +354,7 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
   /**
    * The stored first page over the pages shown, with no loading state between: the list keeps
    * its place. A filtered feed, a tab that shows nothing yet and a page already shown are left
-   * as they are; so is the feed when the page cannot be read.
+   * as they are; so is the feed when the page cannot be read or has no articles.
    */
   async *#showStoredTop(): AsyncGenerator<AnyHomePageTabBaseState> {
     const endpoint = this.#endpointOverride;
@@ -370,10 +370,9 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
       this.logError(error, stackOf(error));
       return;
     }
-    if (pages.find((shown) => shown.page === top.page)?.equals(top)) return;
-    if (top.items.length === 0) {
-      yield HomePageTabBaseState.empty({ emptyPage: 1, currentContent: [top], currentPage: 1 });
-    } else if (below) {
+    // An empty first page is never stored over articles: one here is no news to show.
+    if (top.items.length === 0 || pages.find((shown) => shown.page === top.page)?.equals(top)) return;
+    if (below) {
       yield HomePageTabBaseState.data({ content: mergeRefreshedTop(top, pages), currentPage });
     } else {
       yield HomePageTabBaseState.data({ content: [top], currentPage: 1 });

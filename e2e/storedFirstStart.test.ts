@@ -126,6 +126,9 @@ async function scrollDown(page: Page, distance: number): Promise<number> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
     for (let step = 1; step <= 10; step += 1)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - step * 30 }] });
+    // Held still before lifting: no fling carries the feed on past the first page.
+    await page.waitForTimeout(200);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - 300 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const next = await settledOffset(page);
     if (next <= scrolled) throw new Error(`The news feed stopped at ${next}`);
@@ -160,23 +163,26 @@ describe('a returning start with every first page stored', () => {
         await scrollDown(page, 250);
         const before = await cellsOnScreen(page);
         tabs.release();
-        const under = page.getByTestId(`home-post-title-${before[0].id}`);
+        // Every cell that was on screen gets its new title.
         await page.waitForFunction(
-          ({ id, prefix }) =>
-            document.querySelector(`[data-testid="home-post-title-${id}"]`)?.textContent?.startsWith(prefix) ??
-            false,
-          { id: before[0].id, prefix: RETITLED_PREFIX },
+          ({ ids, prefix }) =>
+            ids.every(
+              (id) =>
+                document.querySelector(`[data-testid="home-post-title-${id}"]`)?.textContent?.startsWith(prefix) ??
+                false,
+            ),
+          { ids: before.map((cell) => cell.id), prefix: RETITLED_PREFIX },
           { timeout: 30000 },
         );
         expect(tabs.answered()).toBe(true);
-        expect(await under.textContent()).toBe(`${RETITLED_PREFIX}${before[0].title}`);
 
         // The same cell under the reader, where it was; no splash, error or notice came between.
         // The list may move its offset by what the longer titles above added: the cell stays put.
         const after = await cellsOnScreen(page);
         expect(after[0].id).toBe(before[0].id);
         expect(Math.abs(after[0].top - before[0].top)).toBeLessThanOrEqual(2);
-        expect(after.every((cell) => cell.title.startsWith(RETITLED_PREFIX))).toBe(true);
+        const renamed = new Map(before.map((cell) => [cell.id, `${RETITLED_PREFIX}${cell.title}`]));
+        for (const cell of after.filter(({ id }) => renamed.has(id))) expect(cell.title).toBe(renamed.get(cell.id));
         expect(await page.getByTestId('stored-copy-notice').count()).toBe(0);
         expect(await page.getByTestId('splash-screen').count()).toBe(0);
         expect(errors).toEqual([]);

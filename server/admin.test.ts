@@ -1,5 +1,6 @@
 import os from 'node:os';
 
+import { RETITLED_PREFIX } from './faults';
 import { startSampleServer, type SampleServer } from './index';
 import { TestClient, rfcTotp } from './testing/client';
 import { cellsOf } from './testing/crawl';
@@ -73,6 +74,17 @@ describe('fault rules', () => {
         expect(parsed.content.every((tab) => tab.blocks.length === 0)).toBe(true);
       },
     ],
+    [
+      'retitled',
+      (text: string) => {
+        type Tabs = { content: { blocks: { type: string; articles?: { id: number; title: string }[] }[] }[] };
+        const articles = (JSON.parse(text) as Tabs).content.flatMap((tab) =>
+          tab.blocks.flatMap((block) => (block.type === 'list' ? block.articles! : [])),
+        );
+        expect(articles.length).toBeGreaterThan(20);
+        expect(articles.every((article) => article.title.startsWith(RETITLED_PREFIX))).toBe(true);
+      },
+    ],
   ])('the body can be made %s while the status and JSON label stay', async (body, check) => {
     await addRule({ path: '/api/tabs', body });
     const answer = await client.api('/tabs');
@@ -101,6 +113,20 @@ describe('fault rules', () => {
     expect((await client.admin('DELETE', `/faults/${id}`)).status).toBe(200);
     expect((await client.api('/posts/last')).status).toBe(200);
     expect((await client.admin('DELETE', `/faults/${id}`)).status).toBe(404);
+  });
+
+  test('a rule for one User-Agent leaves the other browsers alone; "retitled" keeps the ids and only renames', async () => {
+    const posts = (answer: { json: <T>() => T }) =>
+      cellsOf(answer.json<{ content: Json[] }>().content.find((tab) => tab.tab === 'posts')!);
+    const as = (userAgent: string) => client.api('/tabs', undefined, { headers: { 'User-Agent': userAgent } });
+    const usual = posts(await client.api('/tabs'));
+    await addRule({ path: '/api/tabs', body: 'retitled', userAgent: 'browser-b', times: 1 });
+    expect((await as('browser-a')).text).not.toContain(RETITLED_PREFIX);
+    const renamed = posts(await as('Chromium browser-b/1'));
+    expect(renamed.map((cell) => cell.id)).toEqual(usual.map((cell) => cell.id));
+    expect(renamed.map((cell) => cell.title)).toEqual(usual.map((cell) => `${RETITLED_PREFIX}${String(cell.title)}`));
+    // Used once: that browser's next request is answered as usual.
+    expect((await as('Chromium browser-b/1')).text).not.toContain(RETITLED_PREFIX);
   });
 
   test('preflight requests are never switched, so the browser sees the switched answer', async () => {
@@ -226,6 +252,8 @@ describe('bad admin requests', () => {
     ['POST', '/faults', { path: '/api/tabs', delayMs: -1 }, 400],
     ['POST', '/faults', { path: '/api/tabs', delayMs: 600_000 }, 400],
     ['POST', '/faults', { path: '/api/tabs', body: 'garbage' }, 400],
+    ['POST', '/faults', { path: '/api/tabs', status: 500, userAgent: '' }, 400],
+    ['POST', '/faults', { path: '/api/tabs', status: 500, userAgent: 7 }, 400],
     ['POST', '/faults', { path: '/api/tabs', contentType: 'text/html\r\nX-Evil: 1' }, 400],
     ['POST', '/faults', { path: '/api/tabs', status: 500, extra: true }, 400],
     ['POST', '/faults', { path: '/__admin/reset', status: 500 }, 400],

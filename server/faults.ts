@@ -3,7 +3,10 @@
 import { HttpError } from './errors';
 import { errorReply, type Reply } from './http';
 
-export const BODY_MODES = ['malformed', 'text', 'empty', 'array', 'proto', 'noBlocks'] as const;
+export const BODY_MODES = ['malformed', 'text', 'empty', 'array', 'proto', 'noBlocks', 'retitled'] as const;
+
+/** What the "retitled" body puts before every article title. */
+export const RETITLED_PREFIX = 'Mis à jour : ';
 export type BodyMode = (typeof BODY_MODES)[number];
 
 export interface FaultRule {
@@ -14,11 +17,13 @@ export interface FaultRule {
   delayMs?: number;
   body?: BodyMode;
   contentType?: string;
+  /** Only requests whose User-Agent holds this text: one browser of several. */
+  userAgent?: string;
   /** Requests left before the rule goes away; unlimited when absent. */
   times?: number;
 }
 
-const KEYS = new Set(['path', 'status', 'delayMs', 'body', 'contentType', 'times']);
+const KEYS = new Set(['path', 'status', 'delayMs', 'body', 'contentType', 'userAgent', 'times']);
 const MAX_DELAY_MS = 60_000;
 const CONTENT_TYPE_PATTERN = /^[\w.+-]+\/[\w.+-]+(?:\s*;\s*[\w-]+=[\w.-]+)*$/;
 
@@ -34,7 +39,7 @@ export function parseFaultRule(input: Record<string, unknown>, id: number): Faul
   for (const key of Object.keys(input)) {
     if (!KEYS.has(key)) throw new HttpError(400, `Unknown key "${key}"`);
   }
-  const { path, status, delayMs, body, contentType, times } = input;
+  const { path, status, delayMs, body, contentType, userAgent, times } = input;
   if (typeof path !== 'string' || !path.startsWith('/') || path.length > 2048) {
     throw new HttpError(400, '"path" must be a path starting with "/"');
   }
@@ -58,6 +63,12 @@ export function parseFaultRule(input: Record<string, unknown>, id: number): Faul
       throw new HttpError(400, '"contentType" must be a media type such as text/html');
     }
     rule.contentType = contentType;
+  }
+  if (userAgent !== undefined) {
+    if (typeof userAgent !== 'string' || userAgent.length === 0 || userAgent.length > 200) {
+      throw new HttpError(400, '"userAgent" must be a text of 1 to 200 characters');
+    }
+    rule.userAgent = userAgent;
   }
   if (rule.status === undefined && rule.delayMs === undefined && !rule.body && !rule.contentType) {
     throw new HttpError(400, 'A rule needs at least one of status, delayMs, body, contentType');
@@ -90,10 +101,14 @@ export class Faults {
     this.#rules = [];
   }
 
-  /** The first rule for `path`, counted as used. */
-  take(path: string): FaultRule | undefined {
-    const rule = this.#rules.find((candidate) =>
-      candidate.path.endsWith('*') ? path.startsWith(candidate.path.slice(0, -1)) : path === candidate.path,
+  /** The first rule for `path` and the request's User-Agent, counted as used. */
+  take(path: string, userAgent = ''): FaultRule | undefined {
+    const rule = this.#rules.find(
+      (candidate) =>
+        (candidate.path.endsWith('*')
+          ? path.startsWith(candidate.path.slice(0, -1))
+          : path === candidate.path) &&
+        (candidate.userAgent === undefined || userAgent.includes(candidate.userAgent)),
     );
     if (!rule) return undefined;
     if (rule.times !== undefined) {
@@ -142,6 +157,21 @@ export function reshape(rule: FaultRule, reply: Reply): Reply {
     case 'noBlocks':
       body = rewriteJson(body.toString(), (value) =>
         isPlainObject(value) && Array.isArray(value.blocks) ? { ...value, blocks: [] } : value,
+      );
+      break;
+    case 'retitled':
+      // The same articles under other titles: a changed feed whose ids, and so places, stay.
+      body = rewriteJson(body.toString(), (value) =>
+        isPlainObject(value) && value.type === 'list' && Array.isArray(value.articles)
+          ? {
+              ...value,
+              articles: value.articles.map((article: unknown) =>
+                isPlainObject(article) && typeof article.title === 'string'
+                  ? { ...article, title: RETITLED_PREFIX + article.title }
+                  : article,
+              ),
+            }
+          : value,
       );
       break;
   }

@@ -156,7 +156,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       return state.push.register(push.id, await readJsonObject(req));
     }
     const clientOrigin = requestOrigin(req, origin);
-    const rule = state.faults.take(url.pathname);
+    const rule = state.faults.take(url.pathname, req.headers['user-agent']);
     if (!rule) return route(req, url, clientOrigin);
     if (rule.delayMs) await sleep(rule.delayMs);
     if (!needsRealReply(rule)) return forcedReply(rule);

@@ -86,7 +86,8 @@ type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout:
 
 /**
  * Reads the first pages ahead once the app is idle after the feed appeared, and again each
- * time the server answers after a stored copy (new first pages). The returned function stops it.
+ * time new first pages come: after a stored copy, or behind a start on stored pages. The
+ * returned function stops it.
  */
 export function startReadAhead(): () => void {
   if (!registry.isReady(RepositoryTypes.ContentRepository)) return () => undefined;
@@ -98,8 +99,13 @@ export function startReadAhead(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   if (idle) idle(run, { timeout: 3000 });
   else timer = setTimeout(run, 1000);
-  const unsubscribe = ApplicationRepositories.content.listenStoredCopy((copy) => {
+  const content = ApplicationRepositories.content;
+  const unsubscribe = content.listenStoredCopy((copy) => {
     if (copy === null) run();
+  });
+  // A start on stored pages gets fresh first pages a moment later: their new articles too.
+  void content.appContentRefresh?.then((fresh) => {
+    if (fresh) run();
   });
   return () => {
     stopped = true;

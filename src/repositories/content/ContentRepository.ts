@@ -8,8 +8,18 @@ import type { StoredCopy } from './StoredCopy';
 
 /** The single source of feed pages: fetched from the API, kept in the box "content", answered from there offline. */
 export interface ContentRepository extends AppRepository {
-  /** Brings the assets up to date, then stores the first page of every tab; true when there is content to show. Never fails. */
+  /**
+   * True when there is content to show. With the first page of every tab stored it answers at
+   * once and downloads them again behind (`appContentRefresh`); otherwise it brings the assets up
+   * to date, then stores the first page of every tab. Never fails.
+   */
   loadAppContent(): Promise<boolean>;
+  /**
+   * The download behind a start that opened on the stored first pages, null until one starts:
+   * true once fresh first pages are stored, false when the server could not be reached or read
+   * (the feed is then a stored copy). Ends with the asset update that runs beside it. Never fails.
+   */
+  readonly appContentRefresh: Promise<boolean> | null;
   /**
    * The page of `type` under `pageKey` (the first page when null): the stored copy unless
    * `forceRefresh`, else downloaded and stored. A failed download fails, even with a stored copy.

@@ -83,6 +83,7 @@ describe('loadAppContent', () => {
 
       const again = await run();
       await expect(again.content.loadAppContent()).resolves.toBe(true);
+      await expect(again.content.appContentRefresh).resolves.toBe(false);
       expect(again.logged('E', 'loadAppContent')).toHaveLength(1);
       for (const [index, tab] of TABS.entries()) {
         expect((await again.content.getTabContent(tab, false, null)).equals(before[index])).toBe(true);
@@ -105,7 +106,7 @@ describe('loadAppContent', () => {
         throw new Error('not ready');
       },
     ],
-  ])('the assets are brought up to date first; when that %s the loading goes on', async (_case, failure) => {
+  ])('nothing stored, the assets are brought up to date first; when that %s the loading goes on', async (_case, failure) => {
     const stack = await run();
     const mark = runs.server.requests.length;
     jest.spyOn(stack.resources, 'updateIfRequired').mockImplementationOnce(failure);
@@ -115,11 +116,78 @@ describe('loadAppContent', () => {
     ]);
     expect(requestsSince(runs.server, mark, /^\/api\//)).toEqual(['GET /api/tabs 200']);
 
+    // With a first page missing the start waits: the assets first, then the first pages.
+    await (await ApplicationServices.storage.create('content')).removeItem('videos_1');
     const mark2 = runs.server.requests.length;
     await stack.content.loadAppContent();
     const requests = requestsSince(runs.server, mark2);
     expect(requests.indexOf('GET /api/tabs 200')).toBe(requests.length - 1);
     expect(requests.some((line) => line.includes('manifest.json'))).toBe(true);
+
+    // Every first page stored, both run behind the feed, side by side.
+    const mark3 = runs.server.requests.length;
+    await stack.content.loadAppContent();
+    await expect(stack.content.appContentRefresh).resolves.toBe(true);
+    const behind = requestsSince(runs.server, mark3);
+    expect(behind).toContain('GET /api/tabs 200');
+    expect(behind.some((line) => line.includes('manifest.json'))).toBe(true);
+  });
+});
+
+describe('a start on stored first pages', () => {
+  /** Holds the run's "/tabs" requests until `open`; `asked` settles at the first one. */
+  function holdTabs() {
+    const network = ApplicationServices.network;
+    const real = network.getAppContent.bind(network);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let onAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (onAsked = resolve));
+    const spy = jest.spyOn(network, 'getAppContent').mockImplementation(async () => {
+      onAsked();
+      await gate;
+      return real();
+    });
+    return { asked, open, spy };
+  }
+
+  test.each<[string, string[], boolean]>([
+    ['every first page stored: it answers before "/tabs" does, which then replaces them', [], false],
+    ['the videos first page missing: it waits for "/tabs"', ['videos_1'], true],
+    ['no first page stored: it waits for "/tabs"', ['posts_1', 'deals_1', 'products_1', 'videos_1'], true],
+  ])('%s', async (_case, removed, waits) => {
+    const first = await run();
+    await first.content.loadAppContent();
+    const box = await ApplicationServices.storage.create('content');
+    for (const key of removed) await box.removeItem(key);
+    const stored = box.getObject<TabPageContent>('posts_1');
+    const published = await admin(runs.server, 'POST', '/publish', { tab: 'posts', count: 2 });
+    const newIds = (published as { ids: string[] }).ids.map(String);
+
+    const again = await run();
+    const tabs = holdTabs();
+    let answered = false;
+    const start = again.content.loadAppContent().then((available) => {
+      answered = true;
+      return available;
+    });
+    await tabs.asked;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(answered).toBe(!waits);
+    if (!waits) {
+      // The feed reads the stored pages meanwhile; a second start joins the download running.
+      expect((await again.content.getTabContent(TabContentType.posts, false, null)).equals(stored)).toBe(true);
+      await expect(again.content.loadAppContent()).resolves.toBe(true);
+    }
+    tabs.open();
+    await expect(start).resolves.toBe(true);
+    if (waits) expect(again.content.appContentRefresh).toBeNull();
+    else await expect(again.content.appContentRefresh).resolves.toBe(true);
+    expect(tabs.spy).toHaveBeenCalledTimes(1);
+    const fresh = await again.content.getTabContent(TabContentType.posts, false, null);
+    expect(fresh.itemsIds.slice(0, 2).sort()).toEqual([...newIds].sort());
+    expect(again.content.hasContent()).toBe(true);
+    expect(again.content.storedCopy).toBeNull();
   });
 });
 
@@ -139,6 +207,7 @@ describe('the stored copy the feed shows', () => {
 
     const offline = await run({ online: false });
     await offline.content.loadAppContent();
+    await expect(offline.content.appContentRefresh).resolves.toBe(false);
     expect(offline.content.storedCopy?.reason).toBe(StoredCopyReason.offline);
     expect(offline.content.storedCopy?.contentDate.getTime()).toBe(oldest);
   });
@@ -159,6 +228,9 @@ describe('the stored copy the feed shows', () => {
       const told: (StoredCopy | null)[] = [];
       again.content.listenStoredCopy((copy) => told.push(copy));
       await expect(again.content.loadAppContent()).resolves.toBe(true);
+      // The feed opened on them at once; the failure behind it is what names the server.
+      expect(again.content.storedCopy).toBeNull();
+      await expect(again.content.appContentRefresh).resolves.toBe(false);
       expect(again.content.storedCopy?.reason).toBe(StoredCopyReason.server);
       const after = await storedFirstPages();
       after.pages.forEach((page, index) => {
@@ -180,6 +252,7 @@ describe('the stored copy the feed shows', () => {
     await admin(runs.server, 'POST', '/faults', { path: '/api/*', body: 'proto' });
     const again = await run();
     await expect(again.content.loadAppContent()).resolves.toBe(true);
+    await again.content.appContentRefresh;
     for (const tab of TABS) {
       const page = await again.content.getTabContent(tab, false, null);
       expect(page.items.length).toBeGreaterThan(0);

@@ -64,6 +64,8 @@ export class ContentRepositoryImpl implements ContentRepository {
   #boxContent: StorageBox | undefined;
   #scrollController: ScrollControllerHolder | undefined;
   #storedCopy: StoredCopy | null = null;
+  #appContentRefresh: Promise<boolean> | null = null;
+  #refreshingBehind = false;
   readonly #storedCopyListeners = new Set<(copy: StoredCopy | null) => void>();
 
   constructor(
@@ -118,19 +120,29 @@ export class ContentRepositoryImpl implements ContentRepository {
     }
   }
 
+  get appContentRefresh(): Promise<boolean> | null {
+    return this.#appContentRefresh;
+  }
+
   async loadAppContent(): Promise<boolean> {
-    // Started inside a promise, so that even a lookup failure is only a warning.
-    const assets = Promise.resolve().then(() =>
-      registry.get(RepositoryTypes.ResourcesRepository).updateIfRequired(),
-    );
-    await this.runIgnoringErrors(assets, 'Promise<void>');
+    // Every first page stored: the feed opens on them, and the fresh ones replace them when they come.
+    if (this.hasContent()) {
+      if (!this.#refreshingBehind) {
+        this.#refreshingBehind = true;
+        this.#appContentRefresh = this.#refreshBehindStoredPages().finally(() => {
+          this.#refreshingBehind = false;
+        });
+      }
+      return true;
+    }
+    await this.#updateAssets();
     try {
       if (await this.#isConnectionAvailable()) {
         try {
           await this.#downloadAppContent();
         } catch (error) {
-          // Online but the server cannot be reached or read: the stored feed opens, and its
-          // pages report the failure when they need the server.
+          // Online but the server cannot be reached or read: a feed the answer completed opens,
+          // and its pages report the failure when they need the server.
           if (!this.hasContent()) throw error;
           ApplicationServices.logs.error(
             'loadAppContent',
@@ -142,13 +154,43 @@ export class ContentRepositoryImpl implements ContentRepository {
         }
         return true;
       }
-      if (this.hasContent()) {
-        this.#markStoredCopy(StoredCopyReason.offline);
-        return true;
-      }
       throw new Error(NO_CONTENT_MESSAGE);
     } catch (error) {
       ApplicationServices.logs.error('loadAppContent', undefined, error, stackOf(error));
+      return false;
+    }
+  }
+
+  /** Never fails: a failure is a warning, and the loading goes on without it. */
+  #updateAssets(): Promise<void | null> {
+    // Started inside a promise, so that even a lookup failure is only a warning.
+    const assets = Promise.resolve().then(() =>
+      registry.get(RepositoryTypes.ResourcesRepository).updateIfRequired(),
+    );
+    return this.runIgnoringErrors(assets, 'Promise<void>');
+  }
+
+  /**
+   * The first pages downloaded behind the stored ones the feed already shows, and the assets
+   * brought up to date beside them rather than before. A failure leaves the stored pages, which
+   * the feed then shows as a stored copy.
+   */
+  async #refreshBehindStoredPages(): Promise<boolean> {
+    const [, fresh] = await Promise.all([this.#updateAssets(), this.#downloadBehindStoredPages()]);
+    return fresh;
+  }
+
+  async #downloadBehindStoredPages(): Promise<boolean> {
+    try {
+      if (!(await this.#isConnectionAvailable())) {
+        this.#markStoredCopy(StoredCopyReason.offline);
+        return false;
+      }
+      await this.#downloadAppContent();
+      return true;
+    } catch (error) {
+      ApplicationServices.logs.error('loadAppContent', STORED_CONTENT_SHOWN_MESSAGE, error, stackOf(error));
+      this.#markStoredCopy(StoredCopyReason.server);
       return false;
     }
   }

@@ -230,6 +230,8 @@ export async function startStack(
     logged: (level, tag) =>
       logs.filter((entry) => entry.level === level && entry.message.startsWith(`[${tag}]:`)),
     async stop() {
+      // A start on stored pages downloads behind them: its writes end before the boxes close.
+      await content.appContentRefresh;
       await storage.boxStore.close();
       registry.reset();
     },

@@ -13,6 +13,7 @@ import { HomePageTabTheme } from '../components/theme/HomePageTabTheme';
 import { useSnapshotTap } from '../snapshot/useHomeSnapshot';
 import type { HomePageBaseTabBloc } from './bloc';
 import { useFeedTabOnScreen } from './feedTabOnScreen';
+import { useFreshFirstPage } from './freshFirstPage';
 import {
   HomePageBlockList,
   type HomePageBlockListProps,
@@ -38,6 +39,11 @@ export type HomePageBaseTabProps<B extends HomePageBaseTabBloc> = {
   /** The content repository's by default. */
   scrollController?: HomePageBlockListProps<B>['scrollController'];
 };
+
+function FreshFirstPage<B extends HomePageBaseTabBloc>({ blocType }: { blocType: BlocType<B> }) {
+  useFreshFirstPage(useBloc(blocType));
+  return null;
+}
 
 /** One content tab: its colours, its state machine and its feed list. */
 export function HomePageBaseTab<B extends HomePageBaseTabBloc>({
@@ -66,6 +72,7 @@ export function HomePageBaseTab<B extends HomePageBaseTabBloc>({
         <AppButtonTheme data={theme.buttonThemeData(tab.mainColor)}>
           <BlocCreatorWithBuilder create={createBloc} type={blocType} lazy={false}>
             <SnapshotTapOpener name={name} blocType={blocType} />
+            <FreshFirstPage blocType={blocType} />
             <StoredCopyNotice />
             <HomePageBlockList
               blocType={blocType}

@@ -671,3 +671,73 @@ describe('stored pages after the page asked for', () => {
     expectStates(results, [data([p1], 1), data([p1b], 1), data([games1], 1), data([games1, games2], 2)]);
   });
 });
+
+describe('the stored first page laid over the feed after a start on stored pages', () => {
+  const fresh1 = page('1', '2x', [list('n1', 'a1')]);
+  test.each<{ name: string; given: Step[]; stored: TabPageContent | Error | null; states: State[]; calls: string[] }>([
+    {
+      name: 'over page 1 alone: it takes its place, read from the store, with no loading state between',
+      given: [load(1, p1)],
+      stored: p1b,
+      states: [data([p1b], 1)],
+      calls: ['feed(false, 1)'],
+    },
+    {
+      name: 'over pages 1 to 3: on top as a pull lays it, the pages below and their next key kept',
+      given: [load(1, p1), load(2, p2), load(3, p3)],
+      stored: fresh1,
+      states: [data([fresh1, page('1', '2', [list('a2')]), p2, p3], 3)],
+      calls: ['feed(false, 1, keeps next key)'],
+    },
+    {
+      name: 'after a failed page 2: page 1 replaced, the list then asks for page 2 again',
+      given: [load(1, p1), load(2, boom())],
+      stored: p1b,
+      states: [data([p1b], 1)],
+      calls: ['feed(false, 1)'],
+    },
+    {
+      name: 'the page already shown (the tab read it after the download): nothing',
+      given: [load(1, p1)],
+      stored: page('1', '2', [list('a1', 'a2')]),
+      states: [],
+      calls: ['feed(false, 1)'],
+    },
+    {
+      name: 'a tab that shows nothing yet reads the fresh page when it loads: nothing now',
+      given: [],
+      stored: null,
+      states: [],
+      calls: [],
+    },
+    {
+      name: 'a filtered feed is not the stored one: nothing',
+      given: [load(1, p1), endpoint('feed/games', games1)],
+      stored: null,
+      states: [],
+      calls: [],
+    },
+    {
+      name: 'a stored first page without articles is no news: the feed stays',
+      given: [load(1, p1)],
+      stored: end1,
+      states: [],
+      calls: ['feed(false, 1)'],
+    },
+    {
+      name: 'a page that cannot be read leaves the feed as it is',
+      given: [load(1, p1)],
+      stored: boom(),
+      states: [],
+      calls: ['feed(false, 1)'],
+    },
+  ])('$name', async ({ given, stored, states: expected, calls: expectedCalls }) => {
+    const { states, calls } = await play(given, [
+      { run: (bloc) => bloc.showStoredFirstPage(), answers: stored === null ? [] : [stored] },
+    ]);
+    // By text: the rest of the former first page is a page the machine builds itself.
+    expect(states.map(String)).toEqual(expected.map(String));
+    expect(calls).toEqual(expectedCalls);
+    expect(logged).toHaveLength(stored instanceof Error ? 1 : 0);
+  });
+});

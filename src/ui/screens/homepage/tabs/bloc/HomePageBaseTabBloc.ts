@@ -52,6 +52,11 @@ class _RefreshListEvent extends _LoadPostsEvent {
   static readonly instance = Object.freeze(new _RefreshListEvent());
 }
 
+/** The first page stored since the feed showed it, laid over the pages shown as a pull lays its page. */
+class _ShowStoredFirstPageEvent extends _LoadPostsEvent {
+  static readonly instance = Object.freeze(new _ShowStoredFirstPageEvent());
+}
+
 class _OverrideEndpointEvent extends _LoadPostsEvent {
   constructor(readonly endpoint: string | null) {
     super();
@@ -175,6 +180,14 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
     this.dispatch(_RefreshListEvent.instance);
   }
 
+  /**
+   * Shows the tab's stored first page in place of the one shown, when it changed (fresh pages
+   * downloaded behind a start on stored ones), as a pull would show it, without a request.
+   */
+  showStoredFirstPage(): void {
+    this.dispatch(_ShowStoredFirstPageEvent.instance);
+  }
+
   /** Switches the tab to the feed of a filter (none: the tab's own feed) and restarts at page 1. */
   changeEndpointTo(endpoint: string | null | undefined): void {
     this.dispatch(new _OverrideEndpointEvent(endpoint ?? null));
@@ -197,6 +210,10 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
       event.generation !== null &&
       event.generation !== this.#feedGeneration
     ) {
+      return;
+    }
+    if (event instanceof _ShowStoredFirstPageEvent) {
+      yield* this.#showStoredTop();
       return;
     }
     if (event instanceof _RefreshListEvent) {
@@ -331,6 +348,34 @@ export abstract class HomePageBaseTabBloc extends BaseBloc<HomePageTabBaseEvent,
     } catch (error) {
       this.logError(error, stackOf(error));
       yield HomePageTabBaseState.error({ errorPage: 1, currentContent: pages, currentPage });
+    }
+  }
+
+  /**
+   * The stored first page over the pages shown, with no loading state between: the list keeps
+   * its place. A filtered feed, a tab that shows nothing yet and a page already shown are left
+   * as they are; so is the feed when the page cannot be read or has no articles.
+   */
+  async *#showStoredTop(): AsyncGenerator<AnyHomePageTabBaseState> {
+    const endpoint = this.#endpointOverride;
+    if (endpoint != null && endpoint.length > 0) return;
+    const { pages, currentPage } = this.#extractRefreshBase();
+    if (pages.length === 0) return;
+    const below = pages.length > 1;
+    let top: TabPageContent;
+    try {
+      // The pages below were loaded with the key they know for page 2.
+      top = await this.#fetch(1, false, pages, false, !below);
+    } catch (error) {
+      this.logError(error, stackOf(error));
+      return;
+    }
+    // An empty first page is never stored over articles: one here is no news to show.
+    if (top.items.length === 0 || pages.find((shown) => shown.page === top.page)?.equals(top)) return;
+    if (below) {
+      yield HomePageTabBaseState.data({ content: mergeRefreshedTop(top, pages), currentPage });
+    } else {
+      yield HomePageTabBaseState.data({ content: [top], currentPage: 1 });
     }
   }
 

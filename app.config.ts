@@ -38,6 +38,18 @@ function adsSettings() {
   };
 }
 
+// The web build's article frames: the origin of their host page, another site than the app's so
+// that a browser that isolates sites gives each article's frame a process of its own (a page
+// that exhausts its memory then crashes its frame, not the app). In development the sample
+// server plays it on 127.0.0.1 while the app is on localhost; a deployment sets
+// QUILLBYTE_ARTICLE_FRAME_ORIGIN to a host of another registrable domain serving the page
+// (server/README.md), or "none" for frames that take their document inline (srcdoc).
+function articleFrameOrigin(): string {
+  const configured = process.env.QUILLBYTE_ARTICLE_FRAME_ORIGIN;
+  if (configured === 'none') return '';
+  return configured || sampleOrigin();
+}
+
 // Native SDK plugins join the build only when the deployment supplies their ids and files.
 function nativeSdkPlugins(): ExpoConfig['plugins'] {
   const plugins: NonNullable<ExpoConfig['plugins']> = [];
@@ -110,5 +122,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-navigation-bar', { enforceContrast: false }],
     ...(nativeSdkPlugins() ?? []),
   ],
-  extra: { ...endpoints(), oneSignalAppId: process.env.ONESIGNAL_APP_ID ?? '', ...adsSettings() },
+  extra: {
+    ...endpoints(),
+    oneSignalAppId: process.env.ONESIGNAL_APP_ID ?? '',
+    ...adsSettings(),
+    articleFrameOrigin: articleFrameOrigin(),
+  },
 });

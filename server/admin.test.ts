@@ -232,6 +232,33 @@ describe('content switches', () => {
     expect(readPost((await client.api(`/post/${cell.id}`)).json()).updatedAt).toBe(cell.updatedAt);
   });
 
+  test.each(['memory', 'loop'])(
+    'a runaway article (%s) ends its body with a script that runs away for the given loads, then does nothing',
+    async (kind) => {
+      const cell = cellsOf(readTabPage((await client.api('/posts/tab/posts')).json()))[0];
+      const id = String(cell.id);
+      expect((await client.admin('POST', '/runaway', { id, kind, times: 2 })).status).toBe(201);
+      const body = readPost((await client.api(`/post/${id}`)).json()).html;
+      const tag = `<script src="${server.url}/runaway/${id}.js"></script>`;
+      expect(body.endsWith(tag)).toBe(true);
+      const scripts = [];
+      for (let i = 0; i < 3; i += 1) {
+        const answer = await client.get(`/runaway/${id}.js`);
+        expect(answer.headers.get('cache-control')).toBe('no-store');
+        scripts.push(answer.text);
+      }
+      expect(scripts[0]).toBe(scripts[1]);
+      expect(scripts[0]).toContain('for (;;)');
+      expect(scripts[0].includes('new Array')).toBe(kind === 'memory');
+      expect(scripts[2]).toBe('/* spent */');
+      // Another article is untouched; reset takes the script out.
+      const other = readPost((await client.api(`/post/${cellsOf(readTabPage((await client.api('/posts/tab/posts')).json()))[1].id}`)).json());
+      expect(other.html).not.toContain('/runaway/');
+      await client.admin('POST', '/reset');
+      expect(readPost((await client.api(`/post/${id}`)).json()).html).not.toContain('/runaway/');
+    },
+  );
+
   test('the summary lists the switches and what is in force', async () => {
     await addRule({ path: '/api/tabs', delayMs: 1 });
     const summary = (await client.admin('GET', '')).json<Json>();
@@ -265,6 +292,10 @@ describe('bad admin requests', () => {
     ['POST', '/update', { id: 'abc' }, 400],
     ['POST', '/update', { id: '999' }, 404],
     ['POST', '/update', { id: '1182540', updatedAt: 'tomorrow' }, 400],
+    ['POST', '/runaway', { id: 'abc' }, 400],
+    ['POST', '/runaway', { id: '1182540', kind: 'slow' }, 400],
+    ['POST', '/runaway', { id: '1182540', times: 0 }, 400],
+    ['POST', '/runaway', { id: '1182540', later: true }, 400],
     ['GET', '/reset', undefined, 405],
     ['DELETE', '/faults/abc', undefined, 404],
     ['POST', '/nothing', {}, 404],

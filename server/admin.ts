@@ -30,6 +30,7 @@ const SWITCHES = [
   'POST   /__admin/update          {"id", "updatedAt"?}: mark an article as updated (now by default; null: no update time)',
   'POST   /__admin/ads             {"noFill"?: bool, "delayMs"?}: banner answers of /ads/banner (DELETE: back to normal)',
   'POST   /__admin/consent         {"formAvailable": bool, "status": 0-3}: forced answer of /consent/info (DELETE: per device)',
+  'POST   /__admin/runaway         {"id", "kind"?: memory|loop, "times"?}: the article runs a script that fills its heap or never returns (DELETE: none)',
   'POST   /__admin/reset           back to the starting state (push devices that are listening stay)',
   'GET    /__admin/push/devices    the registered push devices: id, enabled, tags, connected',
   'POST   /__admin/push/send       {"title", "url", "tag"?: "key=value"}: a notification to the enabled devices (holding the tag)',
@@ -135,6 +136,15 @@ export async function handleAdmin(state: SampleState, request: AdminRequest): Pr
     const article = state.store.touch(id, updatedAt);
     if (!article) throw new HttpError(404, 'Unknown article');
     return json(200, { id: article.id, updatedAt: article.updatedAt });
+  }
+
+  if (path === '/runaway') {
+    if (method === 'DELETE') {
+      state.runaways.clear();
+      return json(200, { runaways: [] });
+    }
+    if (!post) methodNotAllowed();
+    return json(201, { runaway: state.runaways.set(await request.body()) });
   }
 
   if (path === '/push/devices') {

@@ -46,7 +46,8 @@ export function handleApi(state: SampleState, request: ApiRequest): Reply {
   match = /^\/post\/([^/]+)$/.exec(path);
   if (match) {
     if (!ID_PATTERN.test(match[1])) throw new HttpError(400, 'Malformed article id');
-    return json(200, postDocument(store, origin, match[1], request.consentLoaderTag));
+    const tail = state.runaways.tag(origin, match[1]);
+    return json(200, postDocument(store, origin, match[1], request.consentLoaderTag, tail));
   }
   throw new HttpError(404, 'Unknown path');
 }

@@ -2,10 +2,12 @@
 import { ContentStore } from './content/store';
 import { Faults } from './faults';
 import { PushHub } from './push';
+import { Runaways } from './runaway';
 
 export class SampleState {
   readonly store: ContentStore;
   readonly faults = new Faults();
+  readonly runaways = new Runaways();
   /** Devices listening for notifications outlive a reset: they are clients, not content. */
   readonly push: PushHub;
   readonly #initialSecret: string;
@@ -34,6 +36,7 @@ export class SampleState {
   reset(): void {
     this.#secret = this.#initialSecret;
     this.faults.clear();
+    this.runaways.clear();
     this.store.reset();
     this.push.reset();
   }

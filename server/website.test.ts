@@ -165,6 +165,31 @@ describe('pages', () => {
   });
 });
 
+describe('article frame host page', () => {
+  test('answers the app page it names, which alone may frame it, and passes on no referrer', async () => {
+    const answer = await client.get('/article-frame?parent=http%3A%2F%2Flocalhost%3A8081');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(answer.headers.get('content-security-policy')).toBe('frame-ancestors http://localhost:8081');
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    // It only takes a document from its parent, sent from that origin, and says it is ready to it alone.
+    expect(answer.text).toContain('event.source !== window.parent || event.origin !== parentOrigin');
+    expect(answer.text).toContain('window.parent.postMessage(ready, parentOrigin)');
+  });
+
+  test.each([
+    ['no parent', ''],
+    ['a page address, not an origin', '?parent=http%3A%2F%2Flocalhost%3A8081%2Fhome'],
+    ['another scheme', '?parent=javascript%3Aalert(1)'],
+    ['a header in disguise', '?parent=http%3A%2F%2Fa.example%0D%0AX-Evil%3A%201'],
+    ['a second policy', '?parent=http%3A%2F%2Fa.example%3B%20script-src%20*'],
+  ])('%s answers 400', async (_, query) => {
+    const answer = await client.get(`/article-frame${query}`);
+    expect(answer.status).toBe(400);
+    expect(answer.headers.get('content-security-policy')).toBeNull();
+  });
+});
+
 describe('cross-origin requests', () => {
   test.each([
     '/api/tabs',

@@ -274,13 +274,15 @@ export function postDocument(
   origin: string,
   id: string,
   consentLoaderTag: string,
+  /** Markup the body ends with (a test switch's script). */
+  tail = '',
 ): Json {
   const article = store.article(id);
   if (!article) throw new HttpError(404, 'Unknown article');
   const related = relatedArticles(store, article);
   const content: Json = {
     id: Number(article.id),
-    html: renderArticleBody(article, { origin, related, consentLoaderTag }),
+    html: renderArticleBody(article, { origin, related, consentLoaderTag }) + tail,
     ...(article.updateTimeHidden ? {} : { updatedAt: article.updatedAt }),
     title: article.title,
     path: articlePath(article),

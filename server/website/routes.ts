@@ -7,6 +7,8 @@ import { hashText } from '../content/random';
 import { HttpError } from '../errors';
 import { bytes, html, json, type Reply } from '../http';
 import type { SampleState } from '../state';
+import { RUNAWAY_SCRIPT_PATTERN } from '../runaway';
+import { ARTICLE_FRAME_PATH, articleFrameReply } from './articleFrame';
 import type { ThemeAssets } from './assets';
 import { aboutPage, articlePage, commentsPage, contactPage, homePage } from './pages';
 import type { PictureCache } from './pictures';
@@ -60,7 +62,12 @@ export function handleWebsite(
     return bytes(pictures.get(hue, variant as PictureVariant, id), 'image/png', 24 * 3600);
   }
 
+  const runaway = RUNAWAY_SCRIPT_PATTERN.exec(path);
+  if (runaway) return state.runaways.script(runaway[1]);
+
   switch (path) {
+    case ARTICLE_FRAME_PATH:
+      return articleFrameReply(request.query.get('parent'));
     case '/': {
       const latest = state.store
         .tabIds('posts')
@@ -90,7 +97,7 @@ export function handleWebsite(
       related: relatedArticles(state.store, record),
       consentLoaderTag: request.consentLoaderTag,
     });
-    return html(articlePage(record, body, manifest));
+    return html(articlePage(record, body + state.runaways.tag(origin, record.id), manifest));
   }
   throw new HttpError(404, 'Unknown path');
 }

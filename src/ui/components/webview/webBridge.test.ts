@@ -1,4 +1,12 @@
-import { BRIDGE_KEY, BRIDGE_SCRIPT, frameDocument, parseBridgeMessage, readerIsActive } from './webBridge';
+import { pageWindow } from './testing/pageWindow';
+import {
+  ALIVE_INTERVAL_MS,
+  BRIDGE_KEY,
+  BRIDGE_SCRIPT,
+  frameDocument,
+  parseBridgeMessage,
+  readerIsActive,
+} from './webBridge';
 
 const INSERTED = (base: string) => `<base href="${base}"><script>${BRIDGE_SCRIPT}</script>`;
 
@@ -39,6 +47,10 @@ describe('parseBridgeMessage', () => {
     [{ [BRIDGE_KEY]: 1, type: 'swipe', direction: 'next' }, { type: 'swipe', direction: 'next' }],
     [{ [BRIDGE_KEY]: 1, type: 'key', key: 'ArrowLeft' }, { type: 'key', key: 'ArrowLeft' }],
     [{ [BRIDGE_KEY]: 1, type: 'pull' }, { type: 'pull' }],
+    [{ [BRIDGE_KEY]: 1, type: 'alive', extra: 1 }, { type: 'alive' }],
+    [{ [BRIDGE_KEY]: 1, type: 'loaded' }, { type: 'loaded' }],
+    [{ [BRIDGE_KEY]: 1, type: 'host' }, { type: 'host' }],
+    [{ [BRIDGE_KEY]: 1, type: 'document', html: '<p>x</p>' }, null],
     [{ type: 'navigate', url: 'https://a.example/' }, null],
     [{ [BRIDGE_KEY]: '1', type: 'pull' }, null],
     [{ [BRIDGE_KEY]: 1, type: 'navigate', url: 42 }, null],
@@ -49,6 +61,22 @@ describe('parseBridgeMessage', () => {
     [null, null],
   ])('%j → %j', (data, expected) => {
     expect(parseBridgeMessage(data)).toEqual(expected);
+  });
+});
+
+describe('the bridge in its page', () => {
+  test('beats while the page runs, and says when the page has loaded', () => {
+    const page = pageWindow(BRIDGE_SCRIPT);
+    expect(page.intervals.map((timer) => timer.ms)).toEqual([ALIVE_INTERVAL_MS]);
+    expect(page.posted).toEqual([]);
+    page.intervals[0].run();
+    page.intervals[0].run();
+    page.fire('load', []);
+    expect(page.posted).toEqual([
+      { [BRIDGE_KEY]: 1, type: 'alive' },
+      { [BRIDGE_KEY]: 1, type: 'alive' },
+      { [BRIDGE_KEY]: 1, type: 'loaded' },
+    ]);
   });
 });
 

@@ -7,13 +7,19 @@ export const BRIDGE_KEY = '__quillbyte';
 export const SWIPE_DISTANCE = 60;
 export const SWIPE_VELOCITY = 0.3;
 export const PULL_DISTANCE = 90;
+/** How often a composed page says it is alive; its silence tells the app that its frame died or hangs. */
+export const ALIVE_INTERVAL_MS = 1000;
 
 export type BridgeMessage =
   | Readonly<{ type: 'navigate'; url: string }>
   | Readonly<{ type: 'open'; url: string }>
   | Readonly<{ type: 'swipe'; direction: 'next' | 'previous' }>
   | Readonly<{ type: 'key'; key: 'ArrowLeft' | 'ArrowRight' }>
-  | Readonly<{ type: 'pull' }>;
+  | Readonly<{ type: 'pull' }>
+  | Readonly<{ type: 'alive' }>
+  | Readonly<{ type: 'loaded' }>
+  /** The article frame's host page is ready for its document. */
+  | Readonly<{ type: 'host' }>;
 
 /** Reads a message the page posted; anything that is not one of ours, well formed, is dropped. */
 export function parseBridgeMessage(data: unknown): BridgeMessage | null {
@@ -31,7 +37,10 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     case 'key':
       return message.key === 'ArrowLeft' || message.key === 'ArrowRight' ? { type: 'key', key: message.key } : null;
     case 'pull':
-      return { type: 'pull' };
+    case 'alive':
+    case 'loaded':
+    case 'host':
+      return { type: message.type };
     default:
       return null;
   }
@@ -59,14 +68,17 @@ export function readerIsActive(nav: Activation | undefined = globalThis.navigato
 export const BRIDGE_SCRIPT = `(function () {
   ${GESTURE_RULE_SCRIPT}
   var KEY = ${JSON.stringify(BRIDGE_KEY)}, SWIPE = ${SWIPE_DISTANCE};
-  var FLICK = ${SWIPE_VELOCITY}, PULL = ${PULL_DISTANCE};
-  // A sideways swipe pages the articles: it must not run on into the browser's back and forward.
-  var root = document.documentElement;
-  if (root && root.style) root.style.setProperty('overscroll-behavior-x', 'none');
   function post(message) {
     message[KEY] = 1;
     try { window.parent.postMessage(message, '*'); } catch (e) {}
   }
+  var FLICK = ${SWIPE_VELOCITY}, PULL = ${PULL_DISTANCE};
+  // The frame may live in a process of its own: its heartbeat is how the app knows it is still there.
+  setInterval(function () { post({ type: 'alive' }); }, ${ALIVE_INTERVAL_MS});
+  window.addEventListener('load', function () { post({ type: 'loaded' }); });
+  // A sideways swipe pages the articles: it must not run on into the browser's back and forward.
+  var root = document.documentElement;
+  if (root && root.style) root.style.setProperty('overscroll-behavior-x', 'none');
   function resolve(address) {
     try { return new URL(address, document.baseURI).href; } catch (e) { return ''; }
   }

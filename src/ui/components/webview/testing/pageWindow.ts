@@ -22,7 +22,9 @@ export function pageWindow(script: string, options: { scrollTop?: number } = {})
     scrollingElement: { scrollTop: options.scrollTop ?? 0 },
     baseURI: 'https://site.example/tech/1_x',
   };
-  vm.runInNewContext(script, { window, document });
+  const intervals: { run: () => void; ms: number }[] = [];
+  const setInterval = (run: () => void, ms: number) => intervals.push({ run, ms });
+  vm.runInNewContext(script, { window, document, setInterval });
 
   const fire = (type: string, touches: Point[]) => {
     const event = { touches: touches.map(([clientX, clientY]) => ({ clientX, clientY })) };
@@ -31,6 +33,8 @@ export function pageWindow(script: string, options: { scrollTop?: number } = {})
 
   return {
     posted,
+    /** The repeating timers the script set. */
+    intervals,
     /** One finger down at the first point, moved through the others, then lifted. */
     drag(points: readonly Point[]) {
       fire('touchstart', [points[0]]);

@@ -1,0 +1,195 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+
+import { buildWeb } from '../scripts/buildWeb';
+import { serveStatic, type StaticServer } from '../scripts/web/staticServer';
+import { CHROMIUM_ARGS, findChromium } from './support/chromium';
+import { seedAnsweredConsent } from './support/consent';
+import { newsCell, newsIds, revealedArticle } from './support/reader';
+import { type RunningSampleServer, startE2eSampleServer } from './support/sampleServer';
+import { HOME_SCREEN } from './support/screens';
+
+// Articles are made to run away here, so this file has a sample server and a build of its own.
+// The build names the sample server on "localhost" as the article frame origin: the app opened on
+// 127.0.0.1 loads articles in that host page (another site), the app opened on localhost keeps
+// them inline (srcdoc), one build for both.
+jest.setTimeout(300_000);
+
+let sample: RunningSampleServer;
+let web: StaticServer;
+let exportDir: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  sample = await startE2eSampleServer();
+  exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbyte-frame-'));
+  buildWeb(exportDir, sample.port, { QUILLBYTE_ARTICLE_FRAME_ORIGIN: `http://localhost:${sample.port}` });
+  web = await serveStatic(exportDir);
+  // A heap smaller than the default (some GB) ends the same way, sooner, on a shared machine.
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--js-flags=--max-old-space-size=512'],
+  });
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+  await sample?.close();
+  if (exportDir) fs.rmSync(exportDir, { recursive: true, force: true });
+});
+
+const MODES = {
+  hosted: () => web.url,
+  inline: () => web.url.replace('127.0.0.1', 'localhost'),
+};
+type Mode = keyof typeof MODES;
+
+function frameHost(): string {
+  return `http://localhost:${sample.port}/article-frame?parent=`;
+}
+
+async function admin(pathname: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${sample.url}/__admin${pathname}`, { method: 'POST', body: JSON.stringify(body) });
+  if (!answer.ok) throw new Error(`${pathname}: ${answer.status} ${await answer.text()}`);
+}
+
+let context: BrowserContext;
+afterEach(async () => {
+  await context?.close();
+  await fetch(`${sample.url}/__admin/reset`, { method: 'POST' });
+});
+
+/** A phone held in the hand, on the app opened in `mode`, with the ids of the first news. */
+async function openHome(mode: Mode): Promise<{ page: Page; ids: string[] }> {
+  context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  await seedAnsweredConsent(context);
+  const page = await context.newPage();
+  await page.goto(MODES[mode]());
+  await page.getByTestId(HOME_SCREEN).waitFor({ timeout: 60000 });
+  return { page, ids: await newsIds(page, 2) };
+}
+
+/** The out-of-process frames of the page: what Chromium attaches as targets of their own. */
+async function outOfProcessFrames(cdp: CDPSession): Promise<string[]> {
+  const frames: string[] = [];
+  const attached = (event: { targetInfo: { type: string; url: string } }) => {
+    if (event.targetInfo.type === 'iframe') frames.push(event.targetInfo.url);
+  };
+  cdp.on('Target.attachedToTarget', attached);
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true });
+  cdp.off('Target.attachedToTarget', attached);
+  await cdp.send('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: true });
+  return frames;
+}
+
+/**
+ * Once a frame's renderer died, Playwright takes the whole page for crashed and refuses it; the
+ * app's page is then read through a DevTools session of its own, which proves it still runs.
+ * Resolves with the value of `condition` once it is truthy, in the page.
+ */
+async function waitInApp(cdp: CDPSession, condition: string, timeoutMs = 120000): Promise<unknown> {
+  const expression = `new Promise((resolve, reject) => {
+    const limit = Date.now() + ${timeoutMs};
+    const check = () => {
+      const value = (() => ${condition})();
+      if (value) resolve(value);
+      else if (Date.now() > limit) reject(new Error('timed out: ' + ${JSON.stringify(condition)}));
+      else setTimeout(check, 100);
+    };
+    check();
+  })`;
+  const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? 'failed');
+  return answer.result.value;
+}
+
+/** A tap on the centre of the element `selector`, through DevTools' touch input. */
+async function tapInApp(cdp: CDPSession, selector: string): Promise<void> {
+  const box = (await waitInApp(
+    cdp,
+    `(() => { const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
+      return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null; })()`,
+  )) as { x: number; y: number };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [box] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const view = (id: string) => `[data-testid="webview_${id}"]`;
+
+describe('article frames', () => {
+  test('on another site the article loads in the frame host, out of the app’s process, and reaches nothing of the app', async () => {
+    const { page, ids } = await openHome('hosted');
+    await page.evaluate(() => localStorage.setItem('reader-secret', 'app only'));
+    await newsCell(page, ids[0]).tap();
+    const frame = await revealedArticle(page, ids[0], 60000);
+    const source = await page.getByTestId(`webview_${ids[0]}-page-frame`).getAttribute('src');
+    expect(source).toBe(`${frameHost()}${encodeURIComponent(web.url)}`);
+    expect(await frame.evaluate(() => document.querySelector('.article-title')?.textContent)).toBeTruthy();
+    // The sandbox keeps the frame's origin opaque, as inline: no storage at all, the app's or the host's.
+    const reach = await frame.evaluate(() => {
+      const attempt = (read: () => unknown) => {
+        try {
+          return Promise.resolve(read()).then(
+            () => 'read',
+            () => 'refused',
+          );
+        } catch {
+          return Promise.resolve('refused');
+        }
+      };
+      return Promise.all([
+        attempt(() => localStorage.getItem('reader-secret')),
+        attempt(() => window.parent.document.body.innerHTML),
+        attempt(() => navigator.storage.getDirectory()),
+        attempt(() => document.cookie),
+      ]).then((results) => ({ origin: self.origin, results }));
+    });
+    expect(reach).toEqual({ origin: 'null', results: ['refused', 'refused', 'refused', 'refused'] });
+    const cdp = await context.newCDPSession(page);
+    expect(await outOfProcessFrames(cdp)).toEqual(expect.arrayContaining([expect.stringMatching(/^http:\/\/localhost:/)]));
+  });
+
+  test('with the frame host unreachable the article reads inline', async () => {
+    const { page, ids } = await openHome('hosted');
+    await context.route(`http://localhost:${sample.port}/article-frame**`, (route) => route.abort('internetdisconnected'));
+    await newsCell(page, ids[0]).tap();
+    const frame = await revealedArticle(page, ids[0], 60000);
+    expect(await page.getByTestId(`webview_${ids[0]}-page-frame`).getAttribute('src')).toBeNull();
+    expect(await frame.evaluate(() => document.querySelector('.article-title')?.textContent)).toBeTruthy();
+  });
+
+  test.each([
+    ['hosted', 'memory'],
+    ['inline', 'memory'],
+    ['hosted', 'loop'],
+  ] as const)(
+    '%s, an article whose script runs away (%s): its frame dies, the app shows the error, the retry reads it',
+    async (mode, kind) => {
+      const { page, ids } = await openHome(mode);
+      const [id] = ids;
+      const cdp = await context.newCDPSession(page);
+      let crashed = false;
+      page.on('crash', () => {
+        crashed = true;
+      });
+      await admin('/runaway', { id, kind, times: 1 });
+      await newsCell(page, id).tap();
+      await page.getByTestId('posts-viewer').first().waitFor();
+      // The frame has a process of its own in both forms (Chromium isolates sandboxed frames too).
+      await waitInApp(cdp, `document.querySelector('${view(id)} iframe')`);
+      expect(await outOfProcessFrames(cdp)).not.toEqual([]);
+
+      await waitInApp(cdp, `document.querySelector('${view(id)}[data-state="error"] [data-testid="webview_${id}-error-label"]')?.textContent === 'Une erreur est survenue'`);
+      if (kind === 'memory') expect(crashed).toBe(true);
+      // The app still answers: its own page runs, and a tap on the retry shows the article.
+      await tapInApp(cdp, `[data-testid="webview_${id}-error-retry"]`);
+      await waitInApp(cdp, `document.querySelector('${view(id)}[data-state="loaded"]')`);
+      const shown = await waitInApp(cdp, `document.querySelector('${view(id)} iframe')?.getAttribute('src') ?? 'inline'`);
+      expect(shown).toBe(mode === 'hosted' ? `${frameHost()}${encodeURIComponent(web.url)}` : 'inline');
+    },
+  );
+});

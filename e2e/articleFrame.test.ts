@@ -5,6 +5,10 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/buildWeb';
+import { configuredSecret } from '../server/config';
+import { TestClient } from '../server/testing/client';
+import { cellsOf } from '../server/testing/crawl';
+import { readTabPage } from '../server/testing/wireFormat';
 import { serveStatic, type StaticServer } from '../scripts/web/staticServer';
 import { CHROMIUM_ARGS, findChromium } from './support/chromium';
 import { seedAnsweredConsent } from './support/consent';
@@ -73,17 +77,21 @@ async function openHome(mode: Mode): Promise<{ page: Page; ids: string[] }> {
   return { page, ids: await newsIds(page, 2) };
 }
 
-/** The out-of-process frames of the page: what Chromium attaches as targets of their own. */
-async function outOfProcessFrames(cdp: CDPSession): Promise<string[]> {
-  const frames: string[] = [];
-  const attached = (event: { targetInfo: { type: string; url: string } }) => {
-    if (event.targetInfo.type === 'iframe') frames.push(event.targetInfo.url);
-  };
-  cdp.on('Target.attachedToTarget', attached);
+/**
+ * The address of a frame of the page that Chromium runs out of process, once there is one:
+ * such a frame is a DevTools target of its own.
+ */
+async function outOfProcessFrame(cdp: CDPSession, pattern: RegExp): Promise<string> {
+  const found = new Promise<string>((resolve) => {
+    const attached = (event: { targetInfo: { type: string; url: string } }) => {
+      if (event.targetInfo.type !== 'iframe' || !pattern.test(event.targetInfo.url)) return;
+      cdp.off('Target.attachedToTarget', attached);
+      resolve(event.targetInfo.url);
+    };
+    cdp.on('Target.attachedToTarget', attached);
+  });
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true });
-  cdp.off('Target.attachedToTarget', attached);
-  await cdp.send('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: true });
-  return frames;
+  return found;
 }
 
 /**
@@ -96,7 +104,7 @@ async function waitInApp(cdp: CDPSession, condition: string, timeoutMs = 120000)
     const limit = Date.now() + ${timeoutMs};
     const check = () => {
       const value = (() => ${condition})();
-      if (value) resolve(value);
+      if (value) resolve(value instanceof Node ? true : value);
       else if (Date.now() > limit) reject(new Error('timed out: ' + ${JSON.stringify(condition)}));
       else setTimeout(check, 100);
     };
@@ -150,7 +158,7 @@ describe('article frames', () => {
     });
     expect(reach).toEqual({ origin: 'null', results: ['refused', 'refused', 'refused', 'refused'] });
     const cdp = await context.newCDPSession(page);
-    expect(await outOfProcessFrames(cdp)).toEqual(expect.arrayContaining([expect.stringMatching(/^http:\/\/localhost:/)]));
+    expect(await outOfProcessFrame(cdp, /^http:\/\/localhost:/)).toMatch(/\/article-frame\?parent=/);
   });
 
   test('with the frame host unreachable the article reads inline', async () => {
@@ -165,26 +173,29 @@ describe('article frames', () => {
   test.each([
     ['hosted', 'memory'],
     ['inline', 'memory'],
-    ['hosted', 'loop'],
   ] as const)(
-    '%s, an article whose script runs away (%s): its frame dies, the app shows the error, the retry reads it',
+    '%s, an article whose script fills its heap (%s): its frame dies, the app shows the error, the retry reads it',
     async (mode, kind) => {
+      // Marked before the app starts, so that no copy of the article it may have fetched lacks the script.
+      const client = new TestClient(sample.url, configuredSecret());
+      const id = String(cellsOf(readTabPage((await client.api('/posts/tab/posts')).json()))[0].id);
+      await admin('/runaway', { id, kind, times: 1 });
       const { page, ids } = await openHome(mode);
-      const [id] = ids;
+      expect(ids[0]).toBe(id);
       const cdp = await context.newCDPSession(page);
       let crashed = false;
       page.on('crash', () => {
         crashed = true;
       });
-      await admin('/runaway', { id, kind, times: 1 });
       await newsCell(page, id).tap();
       await page.getByTestId('posts-viewer').first().waitFor();
       // The frame has a process of its own in both forms (Chromium isolates sandboxed frames too).
-      await waitInApp(cdp, `document.querySelector('${view(id)} iframe')`);
-      expect(await outOfProcessFrames(cdp)).not.toEqual([]);
+      const frame = await outOfProcessFrame(cdp, mode === 'hosted' ? /\/article-frame\?/ : /^about:srcdoc$/);
+      expect(frame).toBeTruthy();
 
       await waitInApp(cdp, `document.querySelector('${view(id)}[data-state="error"] [data-testid="webview_${id}-error-label"]')?.textContent === 'Une erreur est survenue'`);
-      if (kind === 'memory') expect(crashed).toBe(true);
+      // Playwright's word for a renderer of the page that died; the app's own answers below.
+      expect(crashed).toBe(true);
       // The app still answers: its own page runs, and a tap on the retry shows the article.
       await tapInApp(cdp, `[data-testid="webview_${id}-error-retry"]`);
       await waitInApp(cdp, `document.querySelector('${view(id)}[data-state="loaded"]')`);

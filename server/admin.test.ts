@@ -238,10 +238,10 @@ describe('content switches', () => {
       const cell = cellsOf(readTabPage((await client.api('/posts/tab/posts')).json()))[0];
       const id = String(cell.id);
       expect((await client.admin('POST', '/runaway', { id, kind, times: 2 })).status).toBe(201);
-      const body = readPost((await client.api(`/post/${id}`)).json()).html;
+      const body = String(readPost((await client.api(`/post/${id}`)).json()).html);
       const tag = `<script src="${server.url}/runaway/${id}.js"></script>`;
       expect(body.endsWith(tag)).toBe(true);
-      const scripts = [];
+      const scripts: string[] = [];
       for (let i = 0; i < 3; i += 1) {
         const answer = await client.get(`/runaway/${id}.js`);
         expect(answer.headers.get('cache-control')).toBe('no-store');

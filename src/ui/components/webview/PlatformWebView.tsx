@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import React, { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import {
@@ -211,7 +211,10 @@ export function PlatformWebView({
   const [unhosted, setUnhosted] = useState<string | null>(null);
   const hosted = current.kind === 'html' && hostAddress !== null && unhosted !== frameKey;
   const composedHtml = current.kind === 'html' && ready ? (composed?.html ?? null) : null;
-  delivery.current = { html: composedHtml, hosted, address };
+  // Set as the frame is made, before its page can say anything.
+  useLayoutEffect(() => {
+    delivery.current = { html: composedHtml, hosted, address };
+  });
 
   // A composed document's frame beats; silence while the app runs and is shown means it is gone.
   useEffect(() => {

@@ -96,8 +96,12 @@ export function PlatformWebView({
       onError,
     };
   });
+  // Offline the host page would only fail to load: the document goes inline at once.
   const hostAddress = useMemo(
-    () => articleFrameAddress(Constants.expoConfig?.extra?.articleFrameOrigin, globalThis.location),
+    () =>
+      globalThis.navigator?.onLine === false
+        ? null
+        : articleFrameAddress(Constants.expoConfig?.extra?.articleFrameOrigin, globalThis.location),
     [],
   );
   const life = useRef<FrameLife>({ awaitingHost: false, watch: null });

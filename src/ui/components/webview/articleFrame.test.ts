@@ -46,13 +46,13 @@ describe('SilenceWatch', () => {
     expect(run(WATCH_INTERVAL_MS)).toBe(true);
   });
 
-  test('time the app is hidden or does not run does not count against the frame', () => {
+  test('time the app is hidden or does not run counts little against the frame', () => {
     const { silence, run, late } = watch();
     expect(run(FRAME_SILENCE_MS * 3, false)).toBe(false);
-    // The app's own timers came 20 s late (a busy page): the frame gets its full time again.
+    // The app's own timers came 20 s late (a busy page): that counts as two listens only.
     late(20000);
     expect(silence.tick(true)).toBe(false);
-    expect(run(FRAME_SILENCE_MS - WATCH_INTERVAL_MS)).toBe(false);
+    expect(run(FRAME_SILENCE_MS - 3 * WATCH_INTERVAL_MS)).toBe(false);
     expect(run(2 * WATCH_INTERVAL_MS)).toBe(true);
   });
 });

@@ -12,8 +12,11 @@ export const ARTICLE_FRAME_PATH = '/article-frame';
 export const FRAME_SILENCE_MS = 10000;
 /** How often the app listens for the beats. */
 export const WATCH_INTERVAL_MS = 1000;
-/** A host page that has not said it is ready this long after its frame loaded did not load (offline). */
-export const HOST_GRACE_MS = 1000;
+/**
+ * A host page that has not said it is ready this long after its frame loaded did not load (an
+ * error page): its word and the frame's load reach the app by different ways, in either order.
+ */
+export const HOST_GRACE_MS = 5000;
 /** Nor this long after its frame was made (a server that does not answer). */
 export const HOST_DEADLINE_MS = 15000;
 
@@ -40,31 +43,31 @@ export function articleFrameAddress(configured: unknown, page: PageLocation | un
 }
 
 /**
- * Tells when a frame has been silent too long. Time in which the app itself did not run (its
- * timers were late: a busy or throttled page) or was not shown does not count against the frame.
+ * Tells when a frame has been silent too long. Only time in which the app itself ran and was
+ * shown counts against the frame: a hidden page, or timers that came late (a busy or throttled
+ * page), count for at most two listens.
  */
 export class SilenceWatch {
   readonly #now: () => number;
   readonly #silenceMs: number;
-  #heardAt: number;
+  #silentMs = 0;
   #tickedAt: number;
 
   constructor(now: () => number = Date.now, silenceMs = FRAME_SILENCE_MS) {
     this.#now = now;
     this.#silenceMs = silenceMs;
-    this.#heardAt = now();
-    this.#tickedAt = this.#heardAt;
+    this.#tickedAt = now();
   }
 
   heard(): void {
-    this.#heardAt = this.#now();
+    this.#silentMs = 0;
   }
 
   /** Called every `WATCH_INTERVAL_MS`; true once the frame has been silent for too long. */
   tick(shown: boolean): boolean {
     const now = this.#now();
-    if (!shown || now - this.#tickedAt > 3 * WATCH_INTERVAL_MS) this.#heardAt = now;
+    if (shown) this.#silentMs += Math.min(now - this.#tickedAt, 2 * WATCH_INTERVAL_MS);
     this.#tickedAt = now;
-    return now - this.#heardAt > this.#silenceMs;
+    return this.#silentMs > this.#silenceMs;
   }
 }

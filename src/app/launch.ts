@@ -1,10 +1,9 @@
-import { getLocales } from 'expo-localization';
-
 import { type ApplicationEnvironment, ApplicationEnvironmentType } from '../environment/ApplicationEnvironment';
 import { ApplicationRepositories } from '../repositories/ApplicationRepositories';
 import { ApplicationServices } from '../services/ApplicationServices';
 import { registry } from '../services/registry/ServiceRegistry';
 import { AppLocale } from '../utils/AppLocale';
+import { deviceLanguageTag } from '../utils/deviceLanguageTag';
 
 export type LaunchSteps = {
   environment: () => ApplicationEnvironment;
@@ -19,7 +18,7 @@ export const prodLaunchSteps = (environment: () => ApplicationEnvironment, start
   registerServices: () => ApplicationServices.register(),
   registerRepositories: () => ApplicationRepositories.register(),
   readLocale: () => {
-    const locale = getLocales()[0]?.languageTag;
+    const locale = deviceLanguageTag();
     if (!locale) throw new Error('The device reports no locale');
     return locale;
   },

@@ -2,6 +2,7 @@ import { type ApplicationEnvironment, ApplicationEnvironmentType } from '../envi
 import { ApplicationRepositories } from '../repositories/ApplicationRepositories';
 import { ApplicationServices } from '../services/ApplicationServices';
 import { registry } from '../services/registry/ServiceRegistry';
+import { yieldToEventLoop } from '../services/registry/yieldToEventLoop';
 import { AppLocale } from '../utils/AppLocale';
 import { deviceLanguageTag } from '../utils/deviceLanguageTag';
 
@@ -39,5 +40,7 @@ export async function launch(steps: LaunchSteps): Promise<void> {
   } catch {
     // Formatting falls back to the platform's own default.
   }
+  // The first render in a task of its own, not after the last init's.
+  await yieldToEventLoop();
   steps.startUi();
 }

@@ -33,8 +33,9 @@ type ManifestRead = {
 };
 
 /**
- * The content API and the website through one HTTP client. The client's code is loaded at the
- * first request, not at start-up: a start on stored pages never needs it before the first title.
+ * The content API and the website through one HTTP client. The client's code is not in the
+ * bundle on the web: it is fetched from `init` on, evaluated in a task of its own, and the first
+ * request waits for it.
  */
 export class NetworkServiceImpl implements NetworkService {
   #headers: DeviceHeaders | undefined;
@@ -46,6 +47,8 @@ export class NetworkServiceImpl implements NetworkService {
   async init(): Promise<void> {
     if (this.#headers) throw new Error('The network service is already initialised');
     this.#headers = await computeDeviceHeaders();
+    // Fetched while the other services start; the first request (at once today) waits for it.
+    this.#ready().catch(() => undefined);
   }
 
   /** The client, loaded once; a load that failed (offline before the code was kept) is tried again. */

@@ -382,7 +382,7 @@ describe('the loader animation in Chromium', () => {
     expect(requests.filter((path) => path.endsWith('.wasm'))).toEqual(['/rive.wasm']);
   });
 
-  test('during the start a loader draws the first frame itself and fetches no runtime; once allowed, it plays', async () => {
+  test('a loader of the start draws the first frame itself and never fetches the runtime; one shown once allowed plays', async () => {
     await page.goto(`${origin}/loader.html`);
     await page.evaluate(`startLoader('/', false)`);
     await page.evaluate(`showLoader(true)`);
@@ -401,7 +401,12 @@ describe('the loader animation in Chromium', () => {
     expect(requests.filter((path) => path.endsWith('.wasm'))).toEqual([]);
     expect(await page.locator('[data-testid="app-loader"] canvas').count()).toBe(0);
 
+    // A loader of the start keeps its still frame for its whole life; one shown after plays.
     await page.evaluate(`allowRuntime()`);
+    await page.waitForTimeout(800);
+    expect(requests.filter((path) => path.endsWith('.wasm'))).toEqual([]);
+    await page.evaluate(`showLoader(false)`);
+    await page.evaluate(`showLoader(true)`);
     await page.waitForSelector('[data-testid="app-loader"] canvas');
     await page.waitForTimeout(400);
     expectAnimatedInBrandColours(

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import type { AppLoaderAnimationProps } from './AppLoaderAnimationProps';
 import { loaderRuntime } from './loaderRuntime';
@@ -15,14 +15,13 @@ export const RUNTIME_FETCH_DELAY_MS = 300;
 
 let runtimeAsked = false;
 
-const allowedNow = () => loaderRuntime.allowed;
-
 /**
- * Plays the loader animation once the runtime has arrived. Until then, and for every loader of
- * the start, the animation's first frame drawn from our own reading of the file.
+ * Plays the loader animation once the runtime has arrived. Until then, and for the whole life of
+ * a loader shown during the start (an ad slot's may stay), the first frame drawn from our own
+ * reading of the file.
  */
 export function AppLoaderAnimation({ artboard }: AppLoaderAnimationProps) {
-  const allowed = useSyncExternalStore(loaderRuntime.subscribe, allowedNow, allowedNow);
+  const [allowed] = useState(() => loaderRuntime.allowed);
   const [play, setPlay] = useState(runtimeAsked);
   useEffect(() => {
     if (play || !allowed) return undefined;

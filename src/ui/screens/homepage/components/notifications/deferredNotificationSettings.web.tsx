@@ -1,9 +1,10 @@
 import { lazyComponent } from '../../../../components/lazy/lazyComponent';
 import type { SettingsNotificationsScreenProps } from '../../../settings/notifications/SettingsNotificationsScreen';
 
-/** The notification settings the feed's prompt opens, in a chunk of their own: the feed shows first. */
+/**
+ * The notification settings the feed's prompt opens, from the settings tab's chunk: the feed
+ * shows first, and a chunk of their own would put them in the common one, loaded at start.
+ */
 export const SettingsNotificationsScreen = lazyComponent<SettingsNotificationsScreenProps>(() =>
-  import('../../../settings/notifications/SettingsNotificationsScreen').then(
-    (module) => module.SettingsNotificationsScreen,
-  ),
+  import('../../HomePageSettingsTab').then((module) => module.SettingsNotificationsScreen),
 );

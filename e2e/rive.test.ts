@@ -67,6 +67,16 @@ window.probe = {
     }
     return n;
   },
+  async svgPixels(svg, width, height) {
+    const image = new Image(width, height);
+    image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(new XMLSerializer().serializeToString(svg));
+    await image.decode();
+    const scratch = document.createElement('canvas');
+    scratch.width = width;
+    scratch.height = height;
+    scratch.getContext('2d').drawImage(image, 0, 0, width, height);
+    return scratch;
+  },
   async twoFrames(canvas, colours, gapMs) {
     const first = this.pixels(canvas);
     await new Promise((resolve) => setTimeout(resolve, gapMs));
@@ -83,21 +93,24 @@ const RUNTIME_PAGE = `<!doctype html><html><body style="margin:0">
 <script>
 rive.RuntimeLoader.setWasmUrl('/rive.wasm');
 rive.RuntimeLoader.setWasmFallbackUrl('/rive_fallback.wasm');
-window.loadRive = (src) => new Promise((resolve) => {
+window.loadRive = (src, autoplay = true) => new Promise((resolve) => {
   const errors = [];
   const instance = new rive.Rive({
     src,
     canvas: document.getElementById('stage'),
-    autoplay: true,
+    autoplay,
     layout: new rive.Layout({ fit: rive.Fit.Contain, alignment: rive.Alignment.Center }),
-    onLoad: () => setTimeout(() => resolve({
+    onLoad: () => setTimeout(() => {
+      window.riveInstance = instance;
+      resolve({
       loaded: true,
       errors,
       contents: instance.contents,
       activeArtboard: instance.activeArtboard,
       bounds: instance.bounds,
       playing: instance.playingAnimationNames,
-    }), 0),
+      });
+    }, 0),
     onLoadError: (event) => {
       errors.push(String(event && event.data));
       resolve({ loaded: false, errors });
@@ -124,6 +137,7 @@ import { configureLocalRiveWasm } from './src/services/dynamic_resources/web/riv
 import { registry } from './src/services/registry/ServiceRegistry';
 import { ServiceTypes } from './src/services/ServiceTypes';
 import { AppLoader } from './src/ui/components/loader/AppLoader';
+import { loaderRuntime } from './src/ui/components/loader/loaderRuntime';
 
 const bundle = {
   async read(path) {
@@ -134,7 +148,11 @@ const bundle = {
   playerSource: () => null,
 };
 
-window.startLoader = async (wasmBase) => {
+// The home screen allows it once the start is over.
+window.allowRuntime = () => loaderRuntime.allow();
+
+window.startLoader = async (wasmBase, allowRuntime = true) => {
+  if (allowRuntime) loaderRuntime.allow();
   configureLocalRiveWasm(wasmBase);
   const resources = new AppDynamicResources(bundle, platformAnimationDecoder());
   await resources.init();
@@ -362,6 +380,66 @@ describe('the loader animation in Chromium', () => {
     expectAnimatedInBrandColours((await measure()) as never);
     expect(requests.filter((path) => path === '/res/animations/quillbyte.riv')).toHaveLength(1);
     expect(requests.filter((path) => path.endsWith('.wasm'))).toEqual(['/rive.wasm']);
+  });
+
+  test('a loader of the start draws the first frame itself and never fetches the runtime; one shown once allowed plays', async () => {
+    await page.goto(`${origin}/loader.html`);
+    await page.evaluate(`startLoader('/', false)`);
+    await page.evaluate(`showLoader(true)`);
+    const frame = page.locator('[data-testid="app-loader"] svg[data-testid="app-loader-frame"]');
+    await frame.waitFor();
+    await expect(frame.boundingBox()).resolves.toEqual({ x: 100, y: 100, width: 200, height: 200 });
+    await expect(frame.getAttribute('aria-hidden')).resolves.toBe('true');
+    const still = (await page.evaluate(
+      `probe.svgPixels(document.querySelector('[data-testid="app-loader-frame"]'), 200, 200)
+        .then((canvas) => probe.twoFrames(canvas, ${JSON.stringify(LOADER_COLOURS)}, 0))`,
+    )) as { colours: Record<string, number> };
+    for (const name of Object.keys(LOADER_COLOURS)) expect([name, still.colours[name]]).toEqual([name, expect.any(Number)]);
+    expect(Math.min(...Object.values(still.colours))).toBeGreaterThan(150);
+    // Longer than the delay after which an allowed loader fetches the runtime.
+    await page.waitForTimeout(800);
+    expect(requests.filter((path) => path.endsWith('.wasm'))).toEqual([]);
+    expect(await page.locator('[data-testid="app-loader"] canvas').count()).toBe(0);
+
+    // A loader of the start keeps its still frame for its whole life; one shown after plays.
+    await page.evaluate(`allowRuntime()`);
+    await page.waitForTimeout(800);
+    expect(requests.filter((path) => path.endsWith('.wasm'))).toEqual([]);
+    await page.evaluate(`showLoader(false)`);
+    await page.evaluate(`showLoader(true)`);
+    await page.waitForSelector('[data-testid="app-loader"] canvas');
+    await page.waitForTimeout(400);
+    expectAnimatedInBrandColours(
+      (await page.evaluate(
+        `probe.twoFrames(document.querySelector('[data-testid="app-loader"] canvas'), ${JSON.stringify(LOADER_COLOURS)}, 600)`,
+      )) as never,
+    );
+    expect(requests.filter((path) => path.endsWith('.wasm'))).toEqual(['/rive.wasm']);
+  });
+
+  test("the first frame drawn without the runtime is the runtime's own first frame of the animation", async () => {
+    await page.goto(`${origin}/runtime.html`);
+    await page.evaluate(`loadRive('/quillbyte.riv', false)`);
+    await page.evaluate(`riveInstance.scrub('${LOADER_ANIMATION.name}', 0)`);
+    await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))`);
+    const runtimeFrame = (await page.evaluate(`Array.from(probe.pixels(document.getElementById('stage')))`)) as number[];
+
+    await page.goto(`${origin}/loader.html`);
+    await page.evaluate(`startLoader('/', false)`);
+    await page.evaluate(`showLoader(true)`);
+    await page.locator('[data-testid="app-loader-frame"]').waitFor();
+    const compared = (await page.evaluate(`(async () => {
+      const canvas = await probe.svgPixels(document.querySelector('[data-testid="app-loader-frame"]'), 200, 200);
+      const ours = probe.pixels(canvas);
+      const theirs = Uint8ClampedArray.from(${JSON.stringify(runtimeFrame)});
+      let painted = 0;
+      for (let i = 3; i < theirs.length; i += 4) if (theirs[i] > 0) painted++;
+      return { changed: probe.changed(ours, theirs), painted };
+    })()`)) as { changed: number; painted: number };
+
+    // Only anti-aliased edges may differ; a dot at the wrong scale or a square unturned differs by far more.
+    expect(compared.painted).toBeGreaterThan(5000);
+    expect(compared.changed).toBeLessThan(compared.painted * 0.05);
   });
 
   test('a loader gone within its first moments fetches no runtime; one that stays plays', async () => {

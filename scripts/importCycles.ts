@@ -31,8 +31,11 @@ export function resolveModule(fromFile: string, moduleName: string, platform: Pl
   return candidates.find((file) => fs.existsSync(file) && fs.statSync(file).isFile()) ?? null;
 }
 
-/** The module names a file loads at run time. */
-export function runtimeImports(source: string, fileName: string): string[] {
+/**
+ * The module names a file loads at run time; with `dynamic` false, only those loaded with the
+ * file itself (`import()` is a chunk of its own in the web build).
+ */
+export function runtimeImports(source: string, fileName: string, { dynamic = true } = {}): string[] {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, false);
   const found: string[] = [];
   const visit = (node: ts.Node): void => {
@@ -54,7 +57,7 @@ export function runtimeImports(source: string, fileName: string): string[] {
       node.arguments.length === 1 &&
       ts.isStringLiteral(node.arguments[0]) &&
       ((ts.isIdentifier(node.expression) && node.expression.text === 'require') ||
-        node.expression.kind === ts.SyntaxKind.ImportKeyword)
+        (dynamic && node.expression.kind === ts.SyntaxKind.ImportKeyword))
     ) {
       // A lazy import inside a function still joins the graph Metro warns about.
       found.push(node.arguments[0].text);

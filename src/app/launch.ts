@@ -1,10 +1,10 @@
-import { getLocales } from 'expo-localization';
-
 import { type ApplicationEnvironment, ApplicationEnvironmentType } from '../environment/ApplicationEnvironment';
 import { ApplicationRepositories } from '../repositories/ApplicationRepositories';
 import { ApplicationServices } from '../services/ApplicationServices';
 import { registry } from '../services/registry/ServiceRegistry';
+import { yieldToEventLoop } from '../services/registry/yieldToEventLoop';
 import { AppLocale } from '../utils/AppLocale';
+import { deviceLanguageTag } from '../utils/deviceLanguageTag';
 
 export type LaunchSteps = {
   environment: () => ApplicationEnvironment;
@@ -19,7 +19,7 @@ export const prodLaunchSteps = (environment: () => ApplicationEnvironment, start
   registerServices: () => ApplicationServices.register(),
   registerRepositories: () => ApplicationRepositories.register(),
   readLocale: () => {
-    const locale = getLocales()[0]?.languageTag;
+    const locale = deviceLanguageTag();
     if (!locale) throw new Error('The device reports no locale');
     return locale;
   },
@@ -40,5 +40,7 @@ export async function launch(steps: LaunchSteps): Promise<void> {
   } catch {
     // Formatting falls back to the platform's own default.
   }
+  // The first render in a task of its own, not after the last init's.
+  await yieldToEventLoop();
   steps.startUi();
 }

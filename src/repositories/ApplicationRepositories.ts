@@ -1,4 +1,5 @@
 import { registry, type Token } from '../services/registry/ServiceRegistry';
+import { yieldToEventLoop } from '../services/registry/yieldToEventLoop';
 import { ServiceTypes as S } from '../services/ServiceTypes';
 import type { AppRepository } from './AppRepository';
 import { ContentRepositoryImpl } from './content/ContentRepositoryImpl';
@@ -15,6 +16,8 @@ function _register<R extends AppRepository>(type: Token<R>, repository: R, depen
   registry.registerSingletonAsync(
     type,
     async () => {
+      // Each start in a task of its own, so that no chain of inits blocks the page for long.
+      await yieldToEventLoop();
       await repository.init();
       return repository;
     },

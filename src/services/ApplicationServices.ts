@@ -1,6 +1,7 @@
 import type { AppService } from './AppService';
 import { type ApplicationServicesProvider, ProdAppServices } from './ApplicationServicesProvider';
 import { registry, type Token } from './registry/ServiceRegistry';
+import { yieldToEventLoop } from './registry/yieldToEventLoop';
 import { ServiceTypes as T } from './ServiceTypes';
 
 function registerService<S extends AppService>(
@@ -12,6 +13,8 @@ function registerService<S extends AppService>(
   registry.registerSingletonAsync(
     type,
     async () => {
+      // Each start in a task of its own, so that no chain of inits blocks the page for long.
+      await yieldToEventLoop();
       const service = create(provider);
       await service.init();
       return service;

@@ -1,5 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
+
+import { deviceLanguageTag } from './deviceLanguageTag';
 
 /** "Android", "iOS" or "Unknown" for an operating-system name as `Platform.OS` gives it. */
 export function platformNameOf(os: string): string {
@@ -26,7 +27,7 @@ export function platformLanguageOf(localeName: string): string {
 /** The device locale in the platform's "language_REGION" form ("fr_FR", "zh_Hans_CN"), or "" when unknown. */
 function deviceLocaleName(): string {
   try {
-    return (getLocales()[0]?.languageTag ?? '').replace(/-/g, '_');
+    return deviceLanguageTag().replace(/-/g, '_');
   } catch {
     return '';
   }

@@ -1,13 +1,10 @@
-import { type AxiosInstance, create } from 'axios';
-
 import { env } from '../../environment/ApplicationEnvironment';
 import { registry } from '../registry/ServiceRegistry';
 import { ServiceTypes } from '../ServiceTypes';
-import { createRestQuillbyteAPI, type RestQuillbyteAPI } from './api/RestQuillbyteAPI';
-import { computeDeviceHeaders } from './http/DeviceHeaders';
-import { createHttpClient, DEFAULT_TIMEOUT_MS, MAX_REDIRECTS } from './http/HttpClient';
-import { NetworkTrafficLog, TRAFFIC_LOG_TAG } from './http/NetworkTrafficLog';
-import { installRequestHooks } from './http/RequestHooks';
+import type { RestQuillbyteAPI } from './api/RestQuillbyteAPI';
+import { computeDeviceHeaders, type DeviceHeaders } from './http/DeviceHeaders';
+import { loadNetworkClients } from './loadNetworkClients';
+import type { NetworkClients } from './NetworkClients';
 import type { NetworkLatestContent } from './model/NetworkLatestContent';
 import { toNetworkResourcesVersions } from './model/NetworkConversions';
 import type { NetworkPost } from './model/NetworkPost';
@@ -15,10 +12,7 @@ import { NetworkResource, type NetworkResourcesVersions } from './model/NetworkR
 import type { NetworkTabContent, NetworkTabs } from './model/NetworkTabs';
 import type { NetworkPicture, NetworkService } from './NetworkService';
 import type { APIWebsiteResourcesManifestResponse } from './website/APIWebsiteResourcesManifestResponse';
-import {
-  createRestQuillbyteWebsiteAPI,
-  type RestQuillbyteWebsiteAPI,
-} from './website/RestQuillbyteWebsiteAPI';
+import type { RestQuillbyteWebsiteAPI } from './website/RestQuillbyteWebsiteAPI';
 
 type TabName = 'posts' | 'deals' | 'products' | 'videos';
 
@@ -38,46 +32,53 @@ type ManifestRead = {
   at: number | null;
 };
 
-// The log never fails a request: a line written before the logs service is ready is dropped.
-function writeTrafficLine(message: string): void {
-  if (registry.isReady(ServiceTypes.LogsService)) {
-    registry.get(ServiceTypes.LogsService).debug(message, TRAFFIC_LOG_TAG);
-  }
-}
-
+/**
+ * The content API and the website through one HTTP client. The client's code is not in the
+ * bundle on the web: it is fetched from `init` on, evaluated in a task of its own, and the first
+ * request waits for it.
+ */
 export class NetworkServiceImpl implements NetworkService {
-  #client: AxiosInstance | undefined;
-  #pictureClient: AxiosInstance | undefined;
-  #api: RestQuillbyteAPI | undefined;
-  #websiteAPI: RestQuillbyteWebsiteAPI | undefined;
+  #headers: DeviceHeaders | undefined;
+  #clients: Promise<NetworkClients> | undefined;
   #manifest: ManifestRead | undefined;
 
   constructor(private readonly options: NetworkServiceOptions = {}) {}
 
   async init(): Promise<void> {
-    if (this.#client) throw new Error('The network service is already initialised');
-    const headers = await computeDeviceHeaders();
-    const client = createHttpClient({ headers, timeoutMs: this.options.timeoutMs });
-    const environment = env();
-    installRequestHooks(client, {
-      remoteConfig: () => registry.get(ServiceTypes.RemoteConfigService),
-      trafficLog: environment.networkTrafficLog
-        ? new NetworkTrafficLog(writeTrafficLine, { bodies: environment.networkTrafficBodies })
-        : undefined,
-    });
-    this.#client = client;
-    // Pictures may live on other hosts: they get neither the code nor the device headers.
-    this.#pictureClient = create({ timeout: this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS, maxRedirects: MAX_REDIRECTS });
-    this.#api = createRestQuillbyteAPI(client, environment.apiBaseUrl);
-    this.#websiteAPI = createRestQuillbyteWebsiteAPI(client, environment.websiteBaseUrl);
+    if (this.#headers) throw new Error('The network service is already initialised');
+    this.#headers = await computeDeviceHeaders();
+    // Fetched while the other services start; the first request (at once today) waits for it.
+    this.#ready().catch(() => undefined);
+  }
+
+  /** The client, loaded once; a load that failed (offline before the code was kept) is tried again. */
+  #ready(): Promise<NetworkClients> {
+    const headers = this.#headers;
+    if (!headers) return Promise.reject(new Error('The network service is used before init'));
+    if (!this.#clients) {
+      const environment = env();
+      const loading = loadNetworkClients().then((module) =>
+        module.createNetworkClients({
+          headers,
+          timeoutMs: this.options.timeoutMs,
+          environment,
+          remoteConfig: () => registry.get(ServiceTypes.RemoteConfigService),
+        }),
+      );
+      this.#clients = loading;
+      loading.catch(() => {
+        if (this.#clients === loading) this.#clients = undefined;
+      });
+    }
+    return this.#clients;
   }
 
   async getAppContent(): Promise<NetworkTabs> {
-    return (await this.#apiReady().getTabs()).toNetworkTabs();
+    return (await (await this.#apiReady()).getTabs()).toNetworkTabs();
   }
 
   async getContentByEndpoint(endpoint: string, page?: string | null): Promise<NetworkTabContent> {
-    const api = this.#apiReady();
+    const api = await this.#apiReady();
     const response =
       page != null && page !== ''
         ? await api.getTabByEndPointPage(endpoint, page)
@@ -90,7 +91,7 @@ export class NetworkServiceImpl implements NetworkService {
   }
 
   async getPost(id: string): Promise<NetworkPost> {
-    return (await this.#apiReady().getPost(id)).toNetworkPost();
+    return (await (await this.#apiReady()).getPost(id)).toNetworkPost();
   }
 
   getDeals(page?: string | null): Promise<NetworkTabContent> {
@@ -106,7 +107,7 @@ export class NetworkServiceImpl implements NetworkService {
   }
 
   async getLatestContentIds(): Promise<NetworkLatestContent> {
-    return (await this.#apiReady().getLastContentResponse()).toNetworkLatestContent();
+    return (await (await this.#apiReady()).getLastContentResponse()).toNetworkLatestContent();
   }
 
   async getResourcesVersions(): Promise<NetworkResourcesVersions> {
@@ -115,7 +116,7 @@ export class NetworkServiceImpl implements NetworkService {
   }
 
   async getResource(name: string): Promise<NetworkResource | null> {
-    const website = this.#websiteReady();
+    const website = await this.#websiteReady();
     // The assets of one update (eight at once, then the reader's) come from one manifest read.
     const manifest = await this.#readManifest(MANIFEST_REUSE_MS);
     const path = manifest.getManifestIdByName(name);
@@ -128,11 +129,13 @@ export class NetworkServiceImpl implements NetworkService {
 
   /** The manifest read in flight, or one that arrived less than `maxAge` ago, or a new read. */
   #readManifest(maxAge: number): Promise<APIWebsiteResourcesManifestResponse> {
-    const website = this.#websiteReady();
     const now = this.options.now ?? Date.now;
     const last = this.#manifest;
     if (last && (last.at === null || now() - last.at < maxAge)) return last.answer;
-    const read: ManifestRead = { answer: website.getManifest(), at: null };
+    const read: ManifestRead = {
+      answer: this.#websiteReady().then((website) => website.getManifest()),
+      at: null,
+    };
     this.#manifest = read;
     read.answer.then(
       () => {
@@ -147,29 +150,22 @@ export class NetworkServiceImpl implements NetworkService {
   }
 
   async getPicture(url: string): Promise<NetworkPicture> {
-    const client = this.#pictureClient;
-    if (!client) throw new Error('The network service is used before init');
+    const clients = await this.#ready();
     if (!/^https?:\/\//i.test(url)) throw new Error(`Not a picture address: ${url}`);
-    const response = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-    const mimeType = String(response.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-    // Only pictures are kept: a page or a script under a picture's name is refused.
-    if (!mimeType.startsWith('image/')) throw new Error(`Not a picture (${mimeType || 'no type'}): ${url}`);
-    return { bytes: new Uint8Array(response.data), mimeType };
+    return clients.getPicture(url);
   }
 
   async #getTab(tab: TabName, page: string | null | undefined): Promise<NetworkTabContent> {
-    const api = this.#apiReady();
+    const api = await this.#apiReady();
     const response = page == null ? await api.getTab(tab) : await api.getTabPage(tab, page);
     return response.toNetworkTabContent();
   }
 
-  #apiReady(): RestQuillbyteAPI {
-    if (!this.#api) throw new Error('The network service is used before init');
-    return this.#api;
+  async #apiReady(): Promise<RestQuillbyteAPI> {
+    return (await this.#ready()).api;
   }
 
-  #websiteReady(): RestQuillbyteWebsiteAPI {
-    if (!this.#websiteAPI) throw new Error('The network service is used before init');
-    return this.#websiteAPI;
+  async #websiteReady(): Promise<RestQuillbyteWebsiteAPI> {
+    return (await this.#ready()).websiteAPI;
   }
 }

@@ -8,6 +8,7 @@ import {
   TEST_SECRET,
 } from '../network/http/testing/sampleStack';
 import { OTPUtils } from '../../utils/OTPUtils';
+import { loadOneTimeCodes } from '../../utils/oneTimeCodes';
 import { env } from '../../environment/ApplicationEnvironment';
 import { DocumentRemoteConfig, memoryStatusStore } from './DocumentRemoteConfig';
 import { RemoteConfigBase } from './RemoteConfigBase';
@@ -20,6 +21,8 @@ let server: SampleServer;
 
 beforeAll(async () => {
   server = await startTestServer();
+  // Requests bring the code's functions before reading a code; these tests read codes directly.
+  await loadOneTimeCodes();
 });
 
 afterAll(() => server.close());

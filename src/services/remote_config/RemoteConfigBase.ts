@@ -1,6 +1,6 @@
 import { registry } from '../registry/ServiceRegistry';
 import { ServiceTypes } from '../ServiceTypes';
-import { OTPUtils } from '../../utils/OTPUtils';
+import { loadedOneTimeCodes, loadOneTimeCodes } from '../../utils/oneTimeCodes';
 import type { RemoteConfigBackend, RemoteConfigBackendFactory } from './RemoteConfigBackend';
 import type { RemoteConfigService } from './RemoteConfigService';
 
@@ -46,7 +46,16 @@ export abstract class RemoteConfigBase implements RemoteConfigService {
   }
 
   ensureApiSecret(): Promise<boolean> {
-    if (this.#ready().getString(API_SECRET_KEY) !== '') return Promise.resolve(false);
+    const backend = this.#ready();
+    // The code's functions arrive with the first request; a failed fetch fails the code, not this.
+    return loadOneTimeCodes().then(
+      () => this.#ensureSecret(backend),
+      () => this.#ensureSecret(backend),
+    );
+  }
+
+  #ensureSecret(backend: RemoteConfigBackend): Promise<boolean> {
+    if (backend.getString(API_SECRET_KEY) !== '') return Promise.resolve(false);
     return this.refresh().then(
       () => true,
       () => true,
@@ -55,7 +64,9 @@ export abstract class RemoteConfigBase implements RemoteConfigService {
 
   get apiKey(): string {
     const secret = this.#ready().getString(API_SECRET_KEY);
-    return OTPUtils.formatCode(OTPUtils.generateTOTPCode(secret, this.now()));
+    const codes = loadedOneTimeCodes();
+    if (!codes) throw new Error('The one-time code is asked for before its code has arrived');
+    return codes.formatCode(codes.generateTOTPCode(secret, this.now()));
   }
 
   #ready(): RemoteConfigBackend {

@@ -6,10 +6,9 @@ import { BlocCreatorWithBuilder } from '../bloc/BlocCreatorWithBuilder';
 import { AutoCloseScreen } from '../screens/external_link/AutoCloseScreen';
 import { HomePageScreen } from '../screens/homepage/HomePageScreen';
 import { PostsViewerScreenArgs } from '../screens/posts_viewer/PostsViewerScreenArgs';
-import { SavedPostsScreen } from '../screens/saved_posts/SavedPostsScreen';
 import { SplashScreen } from '../screens/splashscreen/SplashScreen';
 import type { AppStackParamList } from './AppStackParamList';
-import { PostCommentsScreen, PostsViewerScreen } from './deferredScreens';
+import { PostCommentsScreen, PostsViewerScreen, SavedPostsScreen } from './deferredScreens';
 
 type ReaderProps = NativeStackScreenProps<AppStackParamList, '/posts' | '/post'>;
 

@@ -14,6 +14,9 @@ import { useAppTheme } from '../../components/theme/AppTheme';
 import { type SettingsTabRoute, SettingsRoutes } from '../settings/SettingsRoutes';
 import { type SettingsNavigatorRef, settingsNavigatorKey } from './settingsNavigatorKey';
 
+// For the feed's notification prompt on the web: one chunk holds the settings, shared by both.
+export { SettingsNotificationsScreen } from '../settings/notifications/SettingsNotificationsScreen';
+
 const SettingsStack = createNativeStackNavigator<ParamListBase>();
 
 export type HomePageSettingsTabProps = Readonly<{

@@ -1,4 +1,5 @@
 import { lazyComponent } from '../../components/lazy/lazyComponent';
+import { loaderRuntime } from '../../components/loader/loaderRuntime';
 import { preloadDeferredScreens } from '../../routes/deferredScreens';
 import type { HomePageSettingsTabProps } from './HomePageSettingsTab';
 
@@ -12,7 +13,7 @@ const PRELOAD_DELAY_MS = 4000;
 
 /**
  * Schedules the fetch of the settings tab, the reader and the comments screen in an idle moment
- * once the feed is up; answers the cancel.
+ * once the feed is up, and lets later loaders fetch the animation runtime; answers the cancel.
  */
 export function preloadDeferredScreensWhenIdle(): () => void {
   let cancelled = false;
@@ -20,7 +21,9 @@ export function preloadDeferredScreensWhenIdle(): () => void {
     const whenIdle: (run: () => void) => void =
       typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run) : (run) => setTimeout(run, 0);
     whenIdle(() => {
-      if (!cancelled) void Promise.all([HomePageSettingsTab.preload(), preloadDeferredScreens()]);
+      if (cancelled) return;
+      void Promise.all([HomePageSettingsTab.preload(), preloadDeferredScreens()]);
+      loaderRuntime.allow();
     });
   }, PRELOAD_DELAY_MS);
   return () => {

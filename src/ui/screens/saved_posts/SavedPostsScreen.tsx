@@ -160,7 +160,9 @@ function SavedPostRow({ post, onOpen, bloc }: RowProps) {
 }
 
 /** The saved articles, newest first: open one among them, swipe it away or remove it, undo. */
-export function SavedPostsScreen({ bloc: given }: { bloc?: SavedPostsBloc }) {
+export type SavedPostsScreenProps = Readonly<{ bloc?: SavedPostsBloc }>;
+
+export function SavedPostsScreen({ bloc: given }: SavedPostsScreenProps) {
   const [bloc] = useState(() => given ?? new SavedPostsBloc());
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);

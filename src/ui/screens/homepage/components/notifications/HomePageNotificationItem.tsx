@@ -9,7 +9,7 @@ import { Palette } from '../../../../resources/colors/AppColors';
 import { FontWeights } from '../../../../resources/fonts/AppFonts';
 import { Translations } from '../../../../resources/translations/Translations';
 import { accentGradient } from '../../../settings/notifications/notificationsLook';
-import { SettingsNotificationsScreen } from '../../../settings/notifications/SettingsNotificationsScreen';
+import { SettingsNotificationsScreen } from './deferredNotificationSettings';
 import {
   answerNotificationPrompt,
   type NotificationPromptAnswer,

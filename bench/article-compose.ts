@@ -93,7 +93,8 @@ function joinPieces(args: PostFormatterArgs, stub: string): string {
   body = `<script type="text/javascript">${stub}window.tcData = ${args.tcData}</script><script type="text/javascript">var doNotTrack = true;</script>${body}`;
   body = body.replaceAll('%os_version%', () => args.osVersion).replaceAll('%mobile_os%', () => args.mobileOs);
   const pieces = [
-    '<html data-scheme="dark"><head><meta name="viewport" content="width=device-width, \ninitial-scale=1.0, \nmaximum-scale=1.0, \nuser-scalable=no" />',
+    '<html lang="fr" data-scheme="dark"><head><meta name="viewport" content="width=device-width, \ninitial-scale=1.0, \nmaximum-scale=5.0" />',
+    '<title>Article</title>',
   ];
   for (const css of [
     ...args.resources.cssResources,
@@ -105,6 +106,7 @@ function joinPieces(args: PostFormatterArgs, stub: string): string {
     '<style>.article-content em, .article-content p, .article-content strong, .page-content em, .page-content p, ' +
       '.page-content strong, .article-content ol li, .article-content ul li, .page-content ol li, .page-content ul li' +
       ' {font-size: 22px!important;}</style>',
+    '<style>body::after{content:"";display:block;height:calc(96px + env(safe-area-inset-bottom, 0px))}</style>',
   );
   pieces.push('</head><body class="post-template-default single single-post">', body);
   for (const js of [

@@ -105,19 +105,10 @@ export class ContentRepositoryImpl implements ContentRepository {
     };
   }
 
-  async refreshAppContent(): Promise<boolean> {
-    try {
-      if (!(await this.#isConnectionAvailable())) {
-        this.#markStoredCopy(StoredCopyReason.offline);
-        return false;
-      }
-      await this.#downloadAppContent();
-      return true;
-    } catch (error) {
-      ApplicationServices.logs.warning(STORED_CONTENT_SHOWN_MESSAGE, 'refreshAppContent', error);
-      this.#markStoredCopy(StoredCopyReason.server);
-      return false;
-    }
+  refreshAppContent(): Promise<boolean> {
+    return this.#downloadOverStoredPages((error) =>
+      ApplicationServices.logs.warning(STORED_CONTENT_SHOWN_MESSAGE, 'refreshAppContent', error),
+    );
   }
 
   get appContentRefresh(): Promise<boolean> | null {
@@ -180,7 +171,14 @@ export class ContentRepositoryImpl implements ContentRepository {
     return fresh;
   }
 
-  async #downloadBehindStoredPages(): Promise<boolean> {
+  #downloadBehindStoredPages(): Promise<boolean> {
+    return this.#downloadOverStoredPages((error) =>
+      ApplicationServices.logs.error('loadAppContent', STORED_CONTENT_SHOWN_MESSAGE, error, stackOf(error)),
+    );
+  }
+
+  /** Downloads the first pages; offline or failing, the stored ones stay, shown as a stored copy. */
+  async #downloadOverStoredPages(logFailure: (error: unknown) => void): Promise<boolean> {
     try {
       if (!(await this.#isConnectionAvailable())) {
         this.#markStoredCopy(StoredCopyReason.offline);
@@ -189,7 +187,7 @@ export class ContentRepositoryImpl implements ContentRepository {
       await this.#downloadAppContent();
       return true;
     } catch (error) {
-      ApplicationServices.logs.error('loadAppContent', STORED_CONTENT_SHOWN_MESSAGE, error, stackOf(error));
+      logFailure(error);
       this.#markStoredCopy(StoredCopyReason.server);
       return false;
     }

@@ -74,7 +74,7 @@ export function PlatformWebView({
   if (shown.source.generation !== source.generation) {
     setShown({ source, isolated: isolatedSource, reloads: 0 });
   }
-  const latest = useRef({
+  const handlers = {
     onNavigationRequest,
     onCreateWindow,
     onRefresh,
@@ -83,18 +83,10 @@ export function PlatformWebView({
     onPageFinished,
     onPageVisible,
     onError,
-  });
+  };
+  const latest = useRef(handlers);
   useEffect(() => {
-    latest.current = {
-      onNavigationRequest,
-      onCreateWindow,
-      onRefresh,
-      onSwipe,
-      onPageStarted,
-      onPageFinished,
-      onPageVisible,
-      onError,
-    };
+    latest.current = handlers;
   });
   // Offline the host page would only fail to load: the document goes inline at once.
   const hostAddress = useMemo(

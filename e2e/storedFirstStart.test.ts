@@ -46,12 +46,31 @@ async function switchFor(word: string, rule: Record<string, unknown>): Promise<v
   expect(answer.status).toBe(201);
 }
 
-/** The first visit: the four first pages get stored; the page is closed so the next start may lock the boxes. */
-async function firstVisit(context: BrowserContext): Promise<void> {
+/** Every id a JSON answer names, at any depth. */
+function idsIn(value: unknown, into = new Set<string>()): Set<string> {
+  if (Array.isArray(value)) value.forEach((item) => idsIn(item, into));
+  else if (value !== null && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      if (key === 'id' && (typeof item === 'string' || typeof item === 'number')) into.add(String(item));
+      else idsIn(item, into);
+    }
+  }
+  return into;
+}
+
+/**
+ * The first visit: the four first pages get stored; the page is closed so the next start may
+ * lock the boxes. Gives the ids of those first pages: only they are retitled by the next "/tabs".
+ */
+async function firstVisit(context: BrowserContext): Promise<Set<string>> {
   const page = await context.newPage();
+  const address = `${sampleUrl()}/api/tabs`;
+  const firstPages = page.waitForResponse((response) => response.url() === address && response.ok());
   await page.goto(webUrl());
   await page.locator(TITLES).first().waitFor({ timeout: 30000 });
+  const ids = idsIn(await (await firstPages).json());
   await page.close();
+  return ids;
 }
 
 /**
@@ -144,7 +163,7 @@ describe('a returning start with every first page stored', () => {
     async (look) => {
       const { context, word } = await phone(look);
       try {
-        await firstVisit(context);
+        const firstPages = await firstVisit(context);
         // The next "/tabs" of this browser: 3 s late, every title changed, the same articles.
         await switchFor(word, { delayMs: 3000, body: 'retitled' });
         const tabs = await holdTabs(context);
@@ -159,11 +178,16 @@ describe('a returning start with every first page stored', () => {
         expect(stored.length).toBeGreaterThan(0);
         expect(stored.every((cell) => !cell.title.startsWith(RETITLED_PREFIX))).toBe(true);
 
-        // The reader scrolls on while the fresh page is on its way.
+        // The reader scrolls on while the fresh page is on its way; cells of page 2 may come on
+        // screen, which the fresh first page leaves as they are.
         await scrollDown(page, 250);
-        const before = await cellsOnScreen(page);
+        const shown = await cellsOnScreen(page);
+        // The cell under the reader: the first one on screen, if only in part.
+        const anchor = shown[0];
+        const before = shown.filter((cell) => firstPages.has(cell.id));
+        expect(before.length).toBeGreaterThan(0);
         tabs.release();
-        // Every cell that was on screen gets its new title.
+        // Every first-page cell that was on screen gets its new title.
         await page.waitForFunction(
           ({ ids, prefix }) =>
             ids.every(
@@ -179,8 +203,8 @@ describe('a returning start with every first page stored', () => {
         // The same cell under the reader, where it was; no splash, error or notice came between.
         // The list may move its offset by what the longer titles above added: the cell stays put.
         const after = await cellsOnScreen(page);
-        expect(after[0].id).toBe(before[0].id);
-        expect(Math.abs(after[0].top - before[0].top)).toBeLessThanOrEqual(2);
+        const moved = after.find((cell) => cell.id === anchor.id);
+        expect(moved && Math.abs(moved.top - anchor.top) <= 2 ? 'in place' : { anchor, after }).toBe('in place');
         const renamed = new Map(before.map((cell) => [cell.id, `${RETITLED_PREFIX}${cell.title}`]));
         for (const cell of after.filter(({ id }) => renamed.has(id))) expect(cell.title).toBe(renamed.get(cell.id));
         expect(await page.getByTestId('stored-copy-notice').count()).toBe(0);

@@ -2,12 +2,11 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { Palette } from '../../resources/colors/AppColors';
 import { Translations } from '../../resources/translations/Translations';
 import { shadowStyle } from '../shared/styles';
 import { useAppButtonTheme } from '../theme/AppButtonTheme';
 import { useCurrentThemeType } from '../theme/AppTheme';
-import { AppThemeType } from '../theme/themeSettings';
+import { floatingButtonColors } from './floatingButtonColors';
 
 const ARROW = require('../../../res/images/ic_arrow_left.png');
 
@@ -22,13 +21,7 @@ export function AppBackButton({ onBack, testID = 'app-back-button' }: AppBackBut
   const navigation = useContext(NavigationContext);
   const type = useCurrentThemeType();
   const shadow = useAppButtonTheme().shadow.shadow;
-  const background =
-    type === AppThemeType.black
-      ? Palette.black
-      : type === AppThemeType.dark
-        ? Palette.darkShadow
-        : Palette.white;
-  const tint = type === AppThemeType.light ? Palette.blue : Palette.periwinkle;
+  const { box: background, tint } = floatingButtonColors(type);
 
   const close = () => {
     if (navigation?.canGoBack()) navigation.goBack();

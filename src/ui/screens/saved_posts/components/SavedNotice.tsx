@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { floatingButtonColors } from '../../../components/buttons/floatingButtonColors';
 import { shadowStyle } from '../../../components/shared/styles';
 import { AppText } from '../../../components/text/AppText';
 import { useAppButtonTheme } from '../../../components/theme/AppButtonTheme';
@@ -27,12 +28,7 @@ export function SavedNotice({ message, actions, testID }: SavedNoticeProps) {
   const type = useCurrentThemeType();
   const theme = useCurrentTheme().themeData;
   const shadow = shadowStyle(useAppButtonTheme().shadow.shadow);
-  const box =
-    type === AppThemeType.black
-      ? Palette.black
-      : type === AppThemeType.dark
-        ? Palette.darkShadow
-        : Palette.white;
+  const { box } = floatingButtonColors(type);
   const action = type === AppThemeType.light ? Palette.blue : Palette.lightBlue;
   return (
     <View

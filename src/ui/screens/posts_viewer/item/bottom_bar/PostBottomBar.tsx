@@ -9,8 +9,7 @@ import { shadowStyle } from '../../../../components/shared/styles';
 import { AppText } from '../../../../components/text/AppText';
 import { useAppButtonTheme } from '../../../../components/theme/AppButtonTheme';
 import { useCurrentTheme, useCurrentThemeType } from '../../../../components/theme/AppTheme';
-import { AppThemeType } from '../../../../components/theme/themeSettings';
-import { Palette } from '../../../../resources/colors/AppColors';
+import { floatingButtonColors } from '../../../../components/buttons/floatingButtonColors';
 import { AppIcons, FontWeights } from '../../../../resources/fonts/AppFonts';
 import { Translations } from '../../../../resources/translations/Translations';
 import type { PostViewerItemHolder } from '../bloc/PostViewerItemState';
@@ -76,8 +75,7 @@ export function PostBottomBar({ holder, postId, updatedAt, shareText: text, fetc
   const type = useCurrentThemeType();
   const theme = useCurrentTheme().themeData;
   const shadow = shadowStyle(useAppButtonTheme().shadow.shadow);
-  const box = type === AppThemeType.black ? Palette.black : type === AppThemeType.dark ? Palette.darkShadow : Palette.white;
-  const tint = type === AppThemeType.light ? Palette.blue : Palette.periwinkle;
+  const { box, tint } = floatingButtonColors(type);
   const t = Translations.of();
 
   return (

@@ -6,8 +6,7 @@ import { AppIcon } from '../../../../components/icons/AppIcon';
 import { shadowStyle } from '../../../../components/shared/styles';
 import { useAppButtonTheme } from '../../../../components/theme/AppButtonTheme';
 import { useCurrentThemeType } from '../../../../components/theme/AppTheme';
-import { AppThemeType } from '../../../../components/theme/themeSettings';
-import { Palette } from '../../../../resources/colors/AppColors';
+import { floatingButtonColors } from '../../../../components/buttons/floatingButtonColors';
 import { Translations } from '../../../../resources/translations/Translations';
 import { AppRouteNames } from '../../../../routes/AppRouteNames';
 import { openRoute } from '../../../../routes/openRoute';
@@ -100,13 +99,7 @@ export function PostSaveButton({ postId }: { postId: string }) {
   const { saved, toggle, notice } = useSaveAction(postId);
   const type = useCurrentThemeType();
   const shadow = shadowStyle(useAppButtonTheme().shadow.shadow);
-  const box =
-    type === AppThemeType.black
-      ? Palette.black
-      : type === AppThemeType.dark
-        ? Palette.darkShadow
-        : Palette.white;
-  const tint = type === AppThemeType.light ? Palette.blue : Palette.periwinkle;
+  const { box, tint } = floatingButtonColors(type);
   const t = Translations.of();
   return (
     <>

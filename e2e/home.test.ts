@@ -11,6 +11,7 @@ import {
   TABS,
   wheel,
 } from './support/home';
+import { ownContentApi, type RunningSampleServer } from './support/sampleServer';
 
 const LABELS = ['ACTUS', 'BONS PLANS', 'PRODUITS', 'VIDÉOS'];
 
@@ -24,7 +25,12 @@ describe('home feed', () => {
   beforeEach(async () => {
     context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   });
-  afterEach(() => context?.close());
+  let own: RunningSampleServer | undefined;
+  afterEach(async () => {
+    await context?.close();
+    await own?.close();
+    own = undefined;
+  });
 
   test('the four tabs show their first pages under French labels', async () => {
     const page = await openHome(context);
@@ -180,6 +186,9 @@ describe('home feed', () => {
   });
 
   test('a pull on a feed scrolled past page 1 brings the newest articles on top, once each, and keeps the pages below', async () => {
+    // Published on a server of its own: the articles would otherwise appear in, then vanish from,
+    // the feeds of the files running beside this one.
+    own = await ownContentApi(context, sampleUrl());
     const page = await openHome(context);
     await articleCells(page, 'posts').first().waitFor();
     const later = countRequests(page, /\/api\/posts\/tab\/posts\/[^/?]+$/);
@@ -199,51 +208,47 @@ describe('home feed', () => {
           .sort((a, b) => a.top - b.top)
           .map((cell) => cell.id.replace(/^home-post-[a-z]+-/, '')),
       );
-    const published = await fetch(`${sampleUrl()}/__admin/publish`, {
+    const published = await fetch(`${own.url}/__admin/publish`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ tab: 'posts', count: 2 }),
     });
     expect(published.ok).toBe(true);
     const { ids: newIds } = (await published.json()) as { ids: string[] };
-    try {
-      await tabButton(page, 0).click();
-      for (let wait = 0; wait < 30 && (await scrollTopOf(page, 'posts')) > 0; wait += 1)
-        await page.waitForTimeout(100);
-      const box = (await feedList(page, 'posts').boundingBox())!;
-      const top = countRequests(page, /\/api\/posts\/tab\/posts(\/[^/?]+)?$/);
-      await page.mouse.move(box.x + box.width / 2, box.y + 80);
-      await page.mouse.down();
-      // Past 10 px from the first move, so the card under the pointer never sees a long press.
-      for (let step = 1; step <= 10; step += 1)
-        await page.mouse.move(box.x + box.width / 2, box.y + 82 + step * 10);
-      await page.mouse.up();
-      await page.getByText(/Contenu mis à jour/).waitFor({ state: 'attached', timeout: 15000 });
-      // The first page again, not the last one loaded.
-      expect(top.urls.map((url) => new URL(url).pathname)).toEqual(['/api/posts/tab/posts']);
-      // The list lays the new page out in the frames after the header's text.
-      let shown = await ids();
-      for (let wait = 0; wait < 50 && !newIds.every((id) => shown.slice(0, 6).includes(id)); wait += 1) {
-        await page.waitForTimeout(100);
-        shown = await ids();
-      }
-      // Releasing the mouse over an article ended the pull; it opened nothing.
-      expect(await page.getByTestId('posts-viewer').count()).toBe(0);
-      expect(shown.slice(0, 6)).toEqual(expect.arrayContaining(newIds));
-      expect(new Set(shown).size).toBe(shown.length);
-
-      // The pages below are still there: scrolling back down asks for none of them again.
-      for (let step = 0; step < scrolled; step += 1) {
-        await wheel(page, 'posts', 1500);
-        await page.waitForTimeout(150);
-        const seen = await ids();
-        expect(new Set(seen).size).toBe(seen.length);
-      }
-      const again = later.urls.slice(loadedBefore.length);
-      expect(again.filter((url) => loadedBefore.includes(url))).toEqual([]);
-    } finally {
-      await fetch(`${sampleUrl()}/__admin/reset`, { method: 'POST' });
+    await tabButton(page, 0).click();
+    for (let wait = 0; wait < 30 && (await scrollTopOf(page, 'posts')) > 0; wait += 1)
+      await page.waitForTimeout(100);
+    const box = (await feedList(page, 'posts').boundingBox())!;
+    const top = countRequests(page, /\/api\/posts\/tab\/posts(\/[^/?]+)?$/);
+    await page.mouse.move(box.x + box.width / 2, box.y + 80);
+    await page.mouse.down();
+    // Past 10 px from the first move, so the card under the pointer never sees a long press.
+    for (let step = 1; step <= 10; step += 1)
+      await page.mouse.move(box.x + box.width / 2, box.y + 82 + step * 10);
+    await page.mouse.up();
+    await page.getByText(/Contenu mis à jour/).waitFor({ state: 'attached', timeout: 15000 });
+    // The first page again, not the last one loaded.
+    expect(top.urls.map((url) => new URL(url).pathname)).toEqual(['/api/posts/tab/posts']);
+    // The list lays the new page out in the frames after the header's text.
+    let shown = await ids();
+    for (let wait = 0; wait < 50 && !newIds.every((id) => shown.slice(0, 6).includes(id)); wait += 1) {
+      await page.waitForTimeout(100);
+      shown = await ids();
     }
+    // Releasing the mouse over an article ended the pull; it opened nothing.
+    expect(await page.getByTestId('posts-viewer').count()).toBe(0);
+    expect(shown.slice(0, 6)).toEqual(expect.arrayContaining(newIds));
+    expect(new Set(shown).size).toBe(shown.length);
+
+    // The pages below are still there: scrolling back down asks for none of them again.
+    for (let step = 0; step < scrolled; step += 1) {
+      await wheel(page, 'posts', 1500);
+      await page.waitForTimeout(150);
+      const seen = await ids();
+      expect(new Set(seen).size).toBe(seen.length);
+    }
+    const again = later.urls.slice(loadedBefore.length);
+    expect(again.filter((url) => loadedBefore.includes(url))).toEqual([]);
   });
 
   test('the pull header follows the finger from the first pixels', async () => {

@@ -6,8 +6,7 @@ import { seedAnsweredConsent } from './support/consent';
 import { feedList } from './support/home';
 import { HOME_SCREEN } from './support/screens';
 
-const LOOKS = ['light', 'dark'] as const;
-type Look = (typeof LOOKS)[number];
+type Look = 'light' | 'dark';
 const TITLES = '[data-testid="home-tab-page-posts"] [data-testid^="home-post-title-"]';
 
 let browser: Browser;
@@ -121,7 +120,8 @@ async function settledOffset(page: Page): Promise<number> {
   const offset = () =>
     feedList(page, 'posts').evaluate((list) => {
       const scrolling = [list, ...Array.from(list.querySelectorAll('*'))].find(
-        (node) => /(auto|scroll)/.test(getComputedStyle(node).overflowY) && node.scrollHeight > node.clientHeight,
+        (node) =>
+          /(auto|scroll)/.test(getComputedStyle(node).overflowY) && node.scrollHeight > node.clientHeight,
       );
       return scrolling ? scrolling.scrollTop : 0;
     });
@@ -144,7 +144,10 @@ async function scrollDown(page: Page, distance: number): Promise<number> {
   while (scrolled < distance) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
     for (let step = 1; step <= 10; step += 1)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - step * 30 }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: from - step * 30 }],
+      });
     // Held still before lifting: no fling carries the feed on past the first page.
     await page.waitForTimeout(200);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - 300 }] });
@@ -158,14 +161,17 @@ async function scrollDown(page: Page, distance: number): Promise<number> {
 }
 
 describe('a returning start with every first page stored', () => {
-  test.each(LOOKS)(
-    'opens on the stored titles before the slowed "/tabs" answers, then shows the fresh ones in place (%s)',
-    async (look) => {
+  test.each<{ look: Look; body: 'retitled' | 'retitledWithNew'; fresh: string }>([
+    { look: 'light', body: 'retitled', fresh: 'every title changed, the same articles' },
+    { look: 'dark', body: 'retitledWithNew', fresh: 'every title changed, two new articles above' },
+  ])(
+    'opens on the stored titles before the slowed "/tabs" answers, then shows the fresh ones in place ($look, $fresh)',
+    async ({ look, body }) => {
       const { context, word } = await phone(look);
       try {
         const firstPages = await firstVisit(context);
-        // The next "/tabs" of this browser: 3 s late, every title changed, the same articles.
-        await switchFor(word, { delayMs: 3000, body: 'retitled' });
+        // The next "/tabs" of this browser, 3 s late.
+        await switchFor(word, { delayMs: 3000, body });
         const tabs = await holdTabs(context);
         const page = await context.newPage();
         const errors: string[] = [];
@@ -181,7 +187,10 @@ describe('a returning start with every first page stored', () => {
         // The reader scrolls on while the fresh page is on its way; cells of page 2 may come on
         // screen, which the fresh first page leaves as they are.
         await scrollDown(page, 250);
-        const before = (await cellsOnScreen(page)).filter((cell) => firstPages.has(cell.id));
+        const shown = await cellsOnScreen(page);
+        // The cell under the reader: the first one on screen, if only in part.
+        const anchor = shown[0];
+        const before = shown.filter((cell) => firstPages.has(cell.id));
         expect(before.length).toBeGreaterThan(0);
         tabs.release();
         // Every first-page cell that was on screen gets its new title.
@@ -189,19 +198,26 @@ describe('a returning start with every first page stored', () => {
           ({ ids, prefix }) =>
             ids.every(
               (id) =>
-                document.querySelector(`[data-testid="home-post-title-${id}"]`)?.textContent?.startsWith(prefix) ??
-                false,
+                document
+                  .querySelector(`[data-testid="home-post-title-${id}"]`)
+                  ?.textContent?.startsWith(prefix) ?? false,
             ),
           { ids: before.map((cell) => cell.id), prefix: RETITLED_PREFIX },
           { timeout: 30000 },
         );
         expect(tabs.answered()).toBe(true);
 
-        // No splash, error or notice came between. Where the list stands after the lay-over is
-        // not checked: in some runs it goes back to its top, a fault still open.
+        // The same cell under the reader, where it was; no splash, error or notice came between.
+        // The list may move its offset by what the longer titles and new articles above added:
+        // the cell stays put.
         const after = await cellsOnScreen(page);
+        const moved = after.find((cell) => cell.id === anchor.id);
+        expect(moved && Math.abs(moved.top - anchor.top) <= 2 ? 'in place' : { anchor, after }).toBe(
+          'in place',
+        );
         const renamed = new Map(before.map((cell) => [cell.id, `${RETITLED_PREFIX}${cell.title}`]));
-        for (const cell of after.filter(({ id }) => renamed.has(id))) expect(cell.title).toBe(renamed.get(cell.id));
+        for (const cell of after.filter(({ id }) => renamed.has(id)))
+          expect(cell.title).toBe(renamed.get(cell.id));
         expect(await page.getByTestId('stored-copy-notice').count()).toBe(0);
         expect(await page.getByTestId('splash-screen').count()).toBe(0);
         expect(errors).toEqual([]);
@@ -223,7 +239,9 @@ describe('a returning start with every first page stored', () => {
       await page.getByTestId('stored-copy-notice').first().waitFor({ timeout: 30000 });
       // The same articles under the same titles, below the notice.
       const kept = await cellsOnScreen(page);
-      expect(kept.map(({ id, title }) => ({ id, title }))).toEqual(stored.map(({ id, title }) => ({ id, title })));
+      expect(kept.map(({ id, title }) => ({ id, title }))).toEqual(
+        stored.map(({ id, title }) => ({ id, title })),
+      );
       expect(await page.getByTestId('splash-error').count()).toBe(0);
       expect(await page.getByTestId('feed-first-error').count()).toBe(0);
     } finally {

@@ -1,6 +1,6 @@
 import os from 'node:os';
 
-import { RETITLED_PREFIX } from './faults';
+import { NEW_ARTICLE_ID_BASE, NEW_ARTICLES_PER_PAGE, RETITLED_PREFIX } from './faults';
 import { startSampleServer, type SampleServer } from './index';
 import { TestClient, rfcTotp } from './testing/client';
 import { cellsOf } from './testing/crawl';
@@ -85,6 +85,31 @@ describe('fault rules', () => {
         expect(articles.every((article) => article.title.startsWith(RETITLED_PREFIX))).toBe(true);
       },
     ],
+    [
+      'retitledWithNew',
+      (text: string) => {
+        type Tabs = { content: { blocks: { type: string; articles?: { id: number; title: string }[] }[] }[] };
+        const tabs = (JSON.parse(text) as Tabs).content;
+        for (const tab of tabs) {
+          const [first, ...others] = tab.blocks
+            .filter((block) => block.type === 'list')
+            .map((block) => block.articles!);
+          // New ids at the top of the first list only, each once; every title renamed.
+          const isNew = (article: { id: number }) => article.id >= NEW_ARTICLE_ID_BASE;
+          expect(first.slice(0, NEW_ARTICLES_PER_PAGE).every(isNew)).toBe(true);
+          expect([...first.slice(NEW_ARTICLES_PER_PAGE), ...others.flat()].some(isNew)).toBe(false);
+          expect(
+            [...first, ...others.flat()].every((article) => article.title.startsWith(RETITLED_PREFIX)),
+          ).toBe(true);
+        }
+        const added = tabs
+          .flatMap((tab) => tab.blocks.flatMap((block) => block.articles ?? []))
+          .map(({ id }) => id)
+          .filter((id) => id >= NEW_ARTICLE_ID_BASE);
+        expect(added.length).toBe(NEW_ARTICLES_PER_PAGE * tabs.length);
+        expect(new Set(added).size).toBe(added.length);
+      },
+    ],
   ])('the body can be made %s while the status and JSON label stay', async (body, check) => {
     await addRule({ path: '/api/tabs', body });
     const answer = await client.api('/tabs');
@@ -118,13 +143,16 @@ describe('fault rules', () => {
   test('a rule for one User-Agent leaves the other browsers alone; "retitled" keeps the ids and only renames', async () => {
     const posts = (answer: { json: <T>() => T }) =>
       cellsOf(answer.json<{ content: Json[] }>().content.find((tab) => tab.tab === 'posts')!);
-    const as = (userAgent: string) => client.api('/tabs', undefined, { headers: { 'User-Agent': userAgent } });
+    const as = (userAgent: string) =>
+      client.api('/tabs', undefined, { headers: { 'User-Agent': userAgent } });
     const usual = posts(await client.api('/tabs'));
     await addRule({ path: '/api/tabs', body: 'retitled', userAgent: 'browser-b', times: 1 });
     expect((await as('browser-a')).text).not.toContain(RETITLED_PREFIX);
     const renamed = posts(await as('Chromium browser-b/1'));
     expect(renamed.map((cell) => cell.id)).toEqual(usual.map((cell) => cell.id));
-    expect(renamed.map((cell) => cell.title)).toEqual(usual.map((cell) => `${RETITLED_PREFIX}${String(cell.title)}`));
+    expect(renamed.map((cell) => cell.title)).toEqual(
+      usual.map((cell) => `${RETITLED_PREFIX}${String(cell.title)}`),
+    );
     // Used once: that browser's next request is answered as usual.
     expect((await as('Chromium browser-b/1')).text).not.toContain(RETITLED_PREFIX);
   });
@@ -252,7 +280,13 @@ describe('content switches', () => {
       expect(scripts[0].includes('new Array')).toBe(kind === 'memory');
       expect(scripts[2]).toBe('/* spent */');
       // Another article is untouched; reset takes the script out.
-      const other = readPost((await client.api(`/post/${cellsOf(readTabPage((await client.api('/posts/tab/posts')).json()))[1].id}`)).json());
+      const other = readPost(
+        (
+          await client.api(
+            `/post/${cellsOf(readTabPage((await client.api('/posts/tab/posts')).json()))[1].id}`,
+          )
+        ).json(),
+      );
       expect(other.html).not.toContain('/runaway/');
       await client.admin('POST', '/reset');
       expect(readPost((await client.api(`/post/${id}`)).json()).html).not.toContain('/runaway/');

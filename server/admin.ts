@@ -21,7 +21,7 @@ export interface AdminRequest {
 
 const SWITCHES = [
   'GET    /__admin                 this summary',
-  'POST   /__admin/faults          {"path", "status"?, "delayMs"?, "body"?: malformed|text|empty|array|proto|noBlocks|retitled, "contentType"?, "userAgent"?, "times"?}',
+  'POST   /__admin/faults          {"path", "status"?, "delayMs"?, "body"?: malformed|text|empty|array|proto|noBlocks|retitled|retitledWithNew, "contentType"?, "userAgent"?, "times"?}',
   'GET    /__admin/faults          the rules in force',
   'DELETE /__admin/faults          remove every rule',
   'DELETE /__admin/faults/{id}     remove one rule',

@@ -3,11 +3,25 @@
 import { HttpError } from './errors';
 import { errorReply, type Reply } from './http';
 
-export const BODY_MODES = ['malformed', 'text', 'empty', 'array', 'proto', 'noBlocks', 'retitled'] as const;
+export const BODY_MODES = [
+  'malformed',
+  'text',
+  'empty',
+  'array',
+  'proto',
+  'noBlocks',
+  'retitled',
+  'retitledWithNew',
+] as const;
 
 /** What the "retitled" body puts before every article title. */
 export const RETITLED_PREFIX = 'Mis à jour : ';
 export type BodyMode = (typeof BODY_MODES)[number];
+
+/** How many articles "retitledWithNew" puts at the top of every page's first list. */
+export const NEW_ARTICLES_PER_PAGE = 2;
+/** The ids of those articles start here: far above the catalogue's. */
+export const NEW_ARTICLE_ID_BASE = 9_000_000;
 
 export interface FaultRule {
   id: number;
@@ -160,6 +174,7 @@ export function reshape(rule: FaultRule, reply: Reply): Reply {
       );
       break;
     case 'retitled':
+    case 'retitledWithNew':
       // The same articles under other titles: a changed feed whose ids, and so places, stay.
       body = rewriteJson(body.toString(), (value) =>
         isPlainObject(value) && value.type === 'list' && Array.isArray(value.articles)
@@ -173,6 +188,8 @@ export function reshape(rule: FaultRule, reply: Reply): Reply {
             }
           : value,
       );
+      // Then articles published since, above the others.
+      if (rule.body === 'retitledWithNew') body = withNewArticles(body.toString());
       break;
   }
   if (rule.contentType) headers['Content-Type'] = rule.contentType;
@@ -180,6 +197,34 @@ export function reshape(rule: FaultRule, reply: Reply): Reply {
 }
 
 const PROTO_MARK = 'sample-server-proto-key';
+
+/**
+ * Every page's first list of articles led by new ones: copies of its first article under new ids
+ * and titles (answers that only switch a test; the ids open nothing).
+ */
+function withNewArticles(text: string): string {
+  let next = NEW_ARTICLE_ID_BASE;
+  return rewriteJson(text, (value) => {
+    if (!isPlainObject(value) || !Array.isArray(value.blocks)) return value;
+    const first = value.blocks.findIndex(
+      (block: unknown) =>
+        isPlainObject(block) &&
+        block.type === 'list' &&
+        Array.isArray(block.articles) &&
+        block.articles.length > 0,
+    );
+    if (first < 0) return value;
+    const list = value.blocks[first] as Record<string, unknown> & { articles: unknown[] };
+    const model = list.articles[0] as Record<string, unknown>;
+    const added = Array.from({ length: NEW_ARTICLES_PER_PAGE }, () => {
+      const id = next++;
+      return { ...model, id, title: `${RETITLED_PREFIX}Article publié à l’instant ${id}` };
+    });
+    const blocks = [...value.blocks];
+    blocks[first] = { ...list, articles: [...added, ...list.articles] };
+    return { ...value, blocks };
+  });
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -73,31 +73,31 @@ describe('createWidgets', () => {
       name: 'an extra view after the first block, however many cells the next blocks have',
       pages: [page('1', [title('À la une'), ids('a', 'b', 'c'), ids('d', 'e')])],
       extras: { 1: 'v' },
-      expected: ['post_0', 'v', 'post_2_0#0', 'post_2_1#1', 'post_2_2#2', 'post_3_0#3', 'post_3_1#4'],
+      expected: ['post_0', 'v', 'article_a#0', 'article_b#1', 'article_c#2', 'article_d#3', 'article_e#4'],
     },
     {
       name: 'no extra views: positions are block positions',
       pages: [page('1', [title('À la une'), ids('a', 'b', 'c'), ids('d', 'e')])],
       extras: undefined,
-      expected: ['post_0', 'post_1_0#0', 'post_1_1#1', 'post_1_2#2', 'post_2_0#3', 'post_2_1#4'],
+      expected: ['post_0', 'article_a#0', 'article_b#1', 'article_c#2', 'article_d#3', 'article_e#4'],
     },
     {
       name: 'an extra view first pushes every block one position on',
       pages: [page('1', [ids('a')])],
       extras: new Map([[0, 'v']]),
-      expected: ['v', 'post_1_0#0'],
+      expected: ['v', 'article_a#0'],
     },
     {
       name: 'positions and article indexes continue across pages',
       pages: [page('1', [ids('a', 'b'), title('Plus')]), page('2', [ids('c'), new TabPageListItemLoading()])],
       extras: { 1: 'v' },
-      expected: ['post_0_0#0', 'post_0_1#1', 'v', 'post_2', 'post_3_0#2', '(loading)'],
+      expected: ['article_a#0', 'article_b#1', 'v', 'post_2', 'article_c#2', '(loading)'],
     },
     {
       name: 'an extra view beyond the last block is not shown',
       pages: [page('1', [ids('a')])],
       extras: { 4: 'v' },
-      expected: ['post_0_0#0'],
+      expected: ['article_a#0'],
     },
     {
       name: 'blocks without identity keys, and an empty filter bar that yields nothing yet takes its position',
@@ -112,7 +112,13 @@ describe('createWidgets', () => {
         ]),
       ],
       extras: undefined,
-      expected: ['(socials)', '(fakeLoading)', 'post_3', 'post_4', 'post_5_0#0'],
+      expected: ['(socials)', '(fakeLoading)', 'post_3', 'post_4', 'article_a#0'],
+    },
+    {
+      name: 'an article met again, in the same page or a later one, is keyed by its place as well',
+      pages: [page('1', [ids('a', 'b', 'a')]), page('2', [ids('b', 'c')])],
+      extras: undefined,
+      expected: ['article_a#0', 'article_b#1', 'article_a#2#2', 'article_b#3#3', 'article_c#4'],
     },
   ])('$name', ({ pages, extras, expected }) => {
     const entries = createWidgets<string>(new RecordingBloc(), pages, extras);
@@ -120,6 +126,14 @@ describe('createWidgets', () => {
     // The list can key every item, keyed or not, without two alike.
     const keys = entries.map(homePageListEntryKey);
     expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  test('articles keep their keys when new ones come in above them, the blocks around keep theirs', () => {
+    const keys = (pages: TabPageContent[]) =>
+      createWidgets<string>(new RecordingBloc(), pages, { 1: 'v' }).map(homePageListEntryKey);
+    const before = keys([page('1', [title('À la une'), ids('a', 'b')]), page('2', [ids('c')])]);
+    const after = keys([page('1', [title('À la une'), ids('n1', 'n2', 'a', 'b')]), page('2', [ids('c')])]);
+    expect(after).toEqual(['post_0', 'extra_1', 'article_n1', 'article_n2', ...before.slice(2)]);
   });
 
   test('index n of the shared id list is the n-th article shown, whatever page it came from', () => {

@@ -64,6 +64,10 @@ export type HomePageListEntry<V = unknown> =
 
 export type HomePageListEntryKind = HomePageListEntry['kind'];
 
+function articleKey(id: string): string {
+  return `article_${id}`;
+}
+
 /** A key unique within one built list: the identity key, else the kind at its position. */
 export function homePageListEntryKey(entry: HomePageListEntry<unknown>): string {
   return entry.key ?? `${entry.kind}@${entry.position}`;
@@ -119,7 +123,9 @@ function blockEntries<V>(
       return block.items.map((cell, i) => ({
         kind: 'post',
         position: k,
-        key: `post_${k}_${i}`,
+        // By article, not by place: the list keeps the article under the reader where it is when
+        // a fresh first page brings new ones above it.
+        key: articleKey(cell.id),
         cell,
         index: firstIndex + i,
         // Videos leave the app; every other article opens the reader over the whole tab.
@@ -179,13 +185,23 @@ export class HomePageWidgetsBuilder<V> {
     const entries: HomePageListEntry<V>[] = [];
     let position = 0;
     let articleIndex = 0;
+    const articleKeys = new Set<string>();
     for (const page of pages) {
       let built = this.#pages.get(page);
       if (!built || built.position !== position || built.articleIndex !== articleIndex) {
         built = this.#buildPage(page, position, articleIndex);
         this.#pages.set(page, built);
       }
-      for (const entry of built.entries) entries.push(entry);
+      for (const entry of built.entries) {
+        if (entry.kind !== 'post') entries.push(entry);
+        else if (!articleKeys.has(entry.key)) {
+          articleKeys.add(entry.key);
+          entries.push(entry);
+        } else {
+          // The same article twice (a feed that moved between two pages): its place tells them apart.
+          entries.push(Object.freeze({ ...entry, key: `${entry.key}#${entry.index}` }));
+        }
+      }
       position = built.nextPosition;
       articleIndex = built.nextArticleIndex;
     }

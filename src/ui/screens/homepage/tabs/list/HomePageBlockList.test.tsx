@@ -107,7 +107,7 @@ describe('HomePageBlockList', () => {
     resolvePage(p1);
     await settle();
     expect(screen.queryByTestId('feed-first-loading')).toBeNull();
-    expect(screen.getByTestId('item-post_0_0')).toBeTruthy();
+    expect(screen.getByTestId('item-article_a0')).toBeTruthy();
     expect(screen.getByTestId('feed-footer-loading')).toBeTruthy();
     // Only the items near the top are built: page 2 is not asked for yet.
     expect(shownItems()).toBeLessThan(30);
@@ -127,7 +127,7 @@ describe('HomePageBlockList', () => {
     resolvePage(p2);
     await settle();
     await scrollTo(2600);
-    expect(screen.getByTestId('item-post_1_4')).toBeTruthy();
+    expect(screen.getByTestId('item-article_c4')).toBeTruthy();
     expect(feed.calls).toEqual(['feed(false, 1)', 'feed(false, 2)', 'feed(false, 3)']);
     expect(screen.getByTestId('feed-footer-end-label')).toHaveTextContent("Aucun contenu n'est disponible");
     expect(screen.queryByTestId('feed-footer-end-retry')).toBeNull();
@@ -143,13 +143,13 @@ describe('HomePageBlockList', () => {
     const { settle } = renderFeed(feed);
     await settle();
     expect(screen.getByTestId('feed-first-error-label')).toHaveTextContent('Une erreur est survenue');
-    expect(screen.queryByTestId('item-post_0_0')).toBeNull();
+    expect(screen.queryByTestId('item-article_a0')).toBeNull();
 
     feed.answer(p1);
     fireEvent.press(screen.getByRole('button', { name: 'Ré-essayer' }));
     await settle();
     expect(screen.queryByTestId('feed-first-error')).toBeNull();
-    expect(screen.getByTestId('item-post_0_0')).toBeTruthy();
+    expect(screen.getByTestId('item-article_a0')).toBeTruthy();
     expect(feed.calls).toEqual(['feed(false, 1)', 'feed(true, 1)']);
   });
 
@@ -179,14 +179,14 @@ describe('HomePageBlockList', () => {
     // The list kept its place at the bottom: the new page 1's last items ask for page 2 at once.
     expect(screen.queryByTestId('feed-footer-error')).toBeNull();
     expect(screen.getByTestId('feed-footer-loading')).toBeTruthy();
-    expect(screen.getByTestId('item-post_0_29')).toHaveTextContent('post_0_29');
+    expect(screen.getByTestId('item-article_b29')).toHaveTextContent('article_b29');
     expect(feed.calls).toEqual(['feed(false, 1)', 'feed(false, 2)', 'feed(true, 1)', 'feed(false, 2)']);
 
     feed.answer(end('3'));
     resolvePage(p2);
     await settle();
     await scrollTo(2600);
-    expect(screen.getByTestId('item-post_1_4')).toBeTruthy();
+    expect(screen.getByTestId('item-article_c4')).toBeTruthy();
     expect(screen.getByTestId('feed-footer-end')).toBeTruthy();
   });
 
@@ -201,7 +201,7 @@ describe('HomePageBlockList', () => {
     lifecycle.emit('active');
     await settle();
     expect(feed.calls).toEqual(['feed(false, 1)', 'feed(true, 1)']);
-    expect(screen.getByTestId('item-post_0_0')).toHaveTextContent('post_0_0');
+    expect(screen.getByTestId('item-article_b0')).toHaveTextContent('article_b0');
   });
 
   test('the list joins the shared scroll controller while it is shown', async () => {
@@ -262,7 +262,7 @@ describe('pull to refresh on the feed', () => {
     expect(screen.getByTestId('pull-to-refresh-header-text')).toHaveTextContent(
       "Contenu mis à jour\nDernière mise à jour à l'instant",
     );
-    expect(screen.getByTestId('item-post_0_0')).toBeTruthy();
+    expect(screen.getByTestId('item-article_b0')).toBeTruthy();
   });
 
   test('a pull whose refresh fails says so in the header before it folds, and keeps the list', async () => {
@@ -278,7 +278,7 @@ describe('pull to refresh on the feed', () => {
     expect(screen.getByTestId('pull-to-refresh-header-text')).toHaveTextContent(
       'Mise à jour du contenu impossible\nDernière mise à jour il y a 2 minutes',
     );
-    expect(screen.getByTestId('item-post_0_0')).toBeTruthy();
+    expect(screen.getByTestId('item-article_a0')).toBeTruthy();
     expect(screen.queryByTestId('feed-footer-error')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1500 + 1000));
     expect(screen.queryByTestId('pull-to-refresh-header-text')).toBeNull();

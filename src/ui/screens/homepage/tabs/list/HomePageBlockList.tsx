@@ -1,4 +1,9 @@
-import { FlashList, type FlashListProps, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import {
+  FlashList,
+  type FlashListProps,
+  type FlashListRef,
+  type ListRenderItemInfo,
+} from '@shopify/flash-list';
 import React, {
   type ReactNode,
   type Ref,
@@ -164,7 +169,8 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
     hiddenAt.current = null;
     if (target === null || target <= 0) return undefined;
     const restore = () => {
-      if (Math.abs(offset.current - target) > 1) listRef.current?.scrollToOffset({ offset: target, animated: false });
+      if (Math.abs(offset.current - target) > 1)
+        listRef.current?.scrollToOffset({ offset: target, animated: false });
     };
     restore();
     // Once more after the list has laid its items out again.
@@ -174,10 +180,15 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
 
   // Ad slots read the list's speed to wait out a fling before asking for a banner.
   const [scrollActivity] = useState(() => new ScrollActivity());
+  // Scrolled down, the list keeps the article under the reader in place when articles come in
+  // above it (a fresh first page); at its top, new articles show at the top, as after a pull.
+  const [atTop, setAtTop] = useState(true);
+  const keepPlace = useMemo(() => ({ disabled: atTop }), [atTop]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (hiddenAt.current !== null) return;
       offset.current = event.nativeEvent.contentOffset.y;
+      setAtTop(offset.current <= AT_TOP_PX);
       scrollActivity.onScroll(offset.current);
     },
     [scrollActivity],
@@ -242,6 +253,7 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
             onEndReachedThreshold={0.2}
             onScroll={onScroll}
             onScrollBeginDrag={onScrollBeginDrag}
+            maintainVisibleContentPosition={keepPlace}
             scrollEventThrottle={16}
             scrollsToTop={false}
           />
@@ -264,6 +276,9 @@ function FeedFlashList({
 }
 
 const EMPTY: readonly HomePageListItem[] = Object.freeze([]);
+
+/** Offsets up to this count as the list's top. */
+const AT_TOP_PX = 4;
 
 const ITEM_TYPES = new WeakMap<HomePageListItem, string>();
 

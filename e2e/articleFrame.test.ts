@@ -57,7 +57,10 @@ function frameHost(): string {
 }
 
 async function admin(pathname: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${sample.url}/__admin${pathname}`, { method: 'POST', body: JSON.stringify(body) });
+  const answer = await fetch(`${sample.url}/__admin${pathname}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
   if (!answer.ok) throw new Error(`${pathname}: ${answer.status} ${await answer.text()}`);
 }
 
@@ -69,7 +72,11 @@ afterEach(async () => {
 
 /** A phone held in the hand, on the app opened in `mode`, with the ids of the first news. */
 async function openHome(mode: Mode): Promise<{ page: Page; ids: string[] }> {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
   await seedAnsweredConsent(context);
   const page = await context.newPage();
   await page.goto(MODES[mode]());
@@ -165,19 +172,26 @@ describe('article frames', () => {
 
   test('with the frame host unreachable the article reads inline', async () => {
     const { page, ids } = await openHome('hosted');
-    await context.route(`http://localhost:${sample.port}/article-frame**`, (route) => route.abort('internetdisconnected'));
+    await context.route(`http://localhost:${sample.port}/article-frame**`, (route) =>
+      route.abort('internetdisconnected'),
+    );
     await newsCell(page, ids[0]).tap();
     const frame = await revealedArticle(page, ids[0], 60000);
     expect(await page.getByTestId(`webview_${ids[0]}-page-frame`).getAttribute('src')).toBeNull();
     expect(await frame.evaluate(() => document.querySelector('.article-title')?.textContent)).toBeTruthy();
   });
 
-  test.each([
-    ['hosted', 'memory'],
-    ['inline', 'memory'],
-  ] as const)(
-    '%s, an article whose script fills its heap (%s): its frame dies, the app shows the error, the retry reads it',
-    async (mode, kind) => {
+  // After the retry: where the article reads, if it can yet. A loop keeps its
+  // process busy, and Chromium gives the next frame of the same site that same process: the
+  // hosted retry falls back inline, the inline one waits on the loop (the app still answers).
+  test.each<[Mode, 'memory' | 'loop', Mode | 'nothing yet']>([
+    ['hosted', 'memory', 'hosted'],
+    ['inline', 'memory', 'inline'],
+    ['hosted', 'loop', 'inline'],
+    ['inline', 'loop', 'nothing yet'],
+  ])(
+    '%s, an article whose script fills its heap or never returns (%s): the app shows the error; after the retry it reads %s',
+    async (mode, kind, retried) => {
       // Marked before the app starts, so that no copy of the article it may have fetched lacks the
       // script; every frame made for it runs away until the mark is taken off.
       const client = new TestClient(sample.url, configuredSecret());
@@ -195,15 +209,26 @@ describe('article frames', () => {
       // The frame has a process of its own in both forms (Chromium isolates sandboxed frames too).
       await outOfProcessFrame(cdp);
 
-      await waitInApp(cdp, `document.querySelector('${view(id)}[data-state="error"] [data-testid="webview_${id}-error-label"]')?.textContent === 'Une erreur est survenue'`);
-      // Playwright's word for a renderer of the page that died; the app's own answers below.
-      expect(crashed).toBe(true);
+      await waitInApp(
+        cdp,
+        `document.querySelector('${view(id)}[data-state="error"] [data-testid="webview_${id}-error-label"]')?.textContent === 'Une erreur est survenue'`,
+      );
+      // Playwright's word for a renderer of the page that died (a loop leaves it alive, silent);
+      // the app's own answers below.
+      expect(crashed).toBe(kind === 'memory');
       // The app still answers: its own page runs, and a tap on the retry shows the article.
       await fetch(`${sample.url}/__admin/runaway`, { method: 'DELETE' });
       await tapInApp(cdp, `[data-testid="webview_${id}-error-retry"]`);
+      if (retried === 'nothing yet') {
+        await waitInApp(cdp, `document.querySelector('${view(id)}[data-state="loading"]')`);
+        return;
+      }
       await waitInApp(cdp, `document.querySelector('${view(id)}[data-state="loaded"]')`);
-      const shown = await waitInApp(cdp, `document.querySelector('${view(id)} iframe')?.getAttribute('src') ?? 'inline'`);
-      expect(shown).toBe(mode === 'hosted' ? `${frameHost()}${encodeURIComponent(web.url)}` : 'inline');
+      const shown = await waitInApp(
+        cdp,
+        `document.querySelector('${view(id)} iframe')?.getAttribute('src') ?? 'inline'`,
+      );
+      expect(shown).toBe(retried === 'hosted' ? `${frameHost()}${encodeURIComponent(web.url)}` : 'inline');
     },
   );
 });

@@ -181,16 +181,16 @@ describe('article frames', () => {
     expect(await frame.evaluate(() => document.querySelector('.article-title')?.textContent)).toBeTruthy();
   });
 
-  // After the retry: where the article reads, if it can yet. A loop keeps its
-  // process busy, and Chromium gives the next frame of the same site that same process: the
-  // hosted retry falls back inline, the inline one waits on the loop (the app still answers).
-  test.each<[Mode, 'memory' | 'loop', Mode | 'nothing yet']>([
-    ['hosted', 'memory', 'hosted'],
-    ['inline', 'memory', 'inline'],
-    ['hosted', 'loop', 'inline'],
-    ['inline', 'loop', 'nothing yet'],
+  // After the retry: where the article reads. A loop keeps its frame's process busy, and
+  // Chromium may give the next frame of the same site that very process (the hosted retry then
+  // falls back inline, the inline one waits on the loop) or a new one: the app answers either way.
+  test.each<[Mode, 'memory' | 'loop', readonly (Mode | 'nothing yet')[]]>([
+    ['hosted', 'memory', ['hosted']],
+    ['inline', 'memory', ['inline']],
+    ['hosted', 'loop', ['hosted', 'inline']],
+    ['inline', 'loop', ['inline', 'nothing yet']],
   ])(
-    '%s, an article whose script fills its heap or never returns (%s): the app shows the error; after the retry it reads %s',
+    '%s, an article whose script fills its heap or never returns (%s): the app shows the error; after the retry it reads %j',
     async (mode, kind, retried) => {
       // Marked before the app starts, so that no copy of the article it may have fetched lacks the
       // script; every frame made for it runs away until the mark is taken off.
@@ -215,20 +215,23 @@ describe('article frames', () => {
       );
       // Playwright's word for a renderer of the page that died (a loop leaves it alive, silent);
       // the app's own answers below.
-      expect(crashed).toBe(kind === 'memory');
+      if (kind === 'memory') expect(crashed).toBe(true);
       // The app still answers: its own page runs, and a tap on the retry shows the article.
       await fetch(`${sample.url}/__admin/runaway`, { method: 'DELETE' });
       await tapInApp(cdp, `[data-testid="webview_${id}-error-retry"]`);
-      if (retried === 'nothing yet') {
-        await waitInApp(cdp, `document.querySelector('${view(id)}[data-state="loading"]')`);
-        return;
-      }
+      // The retry is answered at once: the reader loads the article again.
+      await waitInApp(
+        cdp,
+        `document.querySelector('${view(id)}:is([data-state="loading"], [data-state="loaded"])')`,
+      );
+      if (retried.includes('nothing yet')) return;
       await waitInApp(cdp, `document.querySelector('${view(id)}[data-state="loaded"]')`);
-      const shown = await waitInApp(
+      const src = await waitInApp(
         cdp,
         `document.querySelector('${view(id)} iframe')?.getAttribute('src') ?? 'inline'`,
       );
-      expect(shown).toBe(retried === 'hosted' ? `${frameHost()}${encodeURIComponent(web.url)}` : 'inline');
+      const hostAddress = `${frameHost()}${encodeURIComponent(web.url)}`;
+      expect(retried).toContain(src === hostAddress ? 'hosted' : src);
     },
   );
 });

@@ -12,7 +12,12 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+// Pages write hundreds of dates: their two- and three-digit fields come from tables.
+const TWO_DIGITS = Array.from({ length: 100 }, (_, value) => pad(value, 2));
+const THREE_DIGITS = Array.from({ length: 1000 }, (_, value) => pad(value, 3));
+
 function formatYear(year: number): string {
+  if (year >= 1000 && year <= 9999) return String(year);
   if (year >= 0 && year <= 9999) return pad(year, 4);
   return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
 }
@@ -83,34 +88,38 @@ function parseCanonical(text: string): DateTime | null | undefined {
   const length = text.length;
   const utc = length === 27 && text.charCodeAt(26) === 90; // "Z"
   if (length !== 26 && !utc) return undefined;
-  let value = 0;
-  const fields = [0, 0, 0, 0, 0, 0, 0];
-  let field = 0;
-  for (let i = 0; i < 26; i++) {
-    const code = text.charCodeAt(i);
-    const separator = i === 4 || i === 7 ? 45 : i === 10 ? 84 : i === 13 || i === 16 ? 58 : i === 19 ? 46 : 0;
-    if (separator !== 0) {
-      if (code !== separator) return undefined;
-      fields[field++] = value;
-      value = 0;
-    } else {
-      if (code < 48 || code > 57) return undefined;
-      value = value * 10 + (code - 48);
-    }
+  // "-" at 4 and 7, "T" at 10, ":" at 13 and 16, "." at 19.
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46
+  ) {
+    return undefined;
   }
-  fields[field] = value;
-  const [year, month, day, hour, minute, second, fraction] = fields;
-  return build(
-    year,
-    month,
-    day,
-    hour,
-    minute,
-    second,
-    Math.floor(fraction / 1000),
-    fraction % 1000,
-    utc ? 0 : null,
-  );
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const ms = digitsAt(text, 20, 3);
+  const micro = digitsAt(text, 23, 3);
+  if ((year | month | day | hour | minute | second | ms | micro) < 0) return undefined;
+  return build(year, month, day, hour, minute, second, ms, micro, utc ? 0 : null);
+}
+
+/** The decimal number of the `count` digits at `at`, or -1 when one is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
 }
 
 /**
@@ -280,8 +289,8 @@ export class DateTime {
     const second = utc ? date.getUTCSeconds() : date.getSeconds();
     const ms = utc ? date.getUTCMilliseconds() : date.getMilliseconds();
     return (
-      `${formatYear(year)}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}` +
-      `.${pad(ms, 3)}${pad(this.microsecond, 3)}${utc ? 'Z' : ''}`
+      `${formatYear(year)}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}T${TWO_DIGITS[hour]}:${TWO_DIGITS[minute]}:` +
+      `${TWO_DIGITS[second]}.${THREE_DIGITS[ms]}${THREE_DIGITS[this.microsecond]}${utc ? 'Z' : ''}`
     );
   }
 

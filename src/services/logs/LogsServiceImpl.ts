@@ -15,6 +15,10 @@ export class LogsServiceImpl implements LogsService {
 
   async init(): Promise<void> {}
 
+  get printsDebug(): boolean {
+    return this.dispatcher.hasTrees('D');
+  }
+
   debug(message: string, tag: string): void {
     this.dispatcher.log('D', getMessage(tag, message));
   }

@@ -2,7 +2,13 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { FontSize } from '../../repositories/settings/models/FontSize';
+import { DateTime } from '../../repositories/shared/DateTime';
+import { TabPageContent } from '../../repositories/shared/TabPageContent';
+import { LogsServiceImpl } from '../logs/LogsServiceImpl';
+import { LogTreeDispatcher } from '../logs/tree/LogTree';
+import { QuillbyteDebugTree } from '../logs/tree/QuillbyteDebugTree';
 import { registry } from '../registry/ServiceRegistry';
+import { ServiceTypes } from '../ServiceTypes';
 import { BinaryWriter } from './box/BinaryWriter';
 import { AdapterRegistry } from './box/BoxAdapter';
 import { crc32 } from './box/crc32';
@@ -186,6 +192,29 @@ describe('create', () => {
     await settle();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toBe(`D: [Box content]: On value changed tab_0 : ${'x'.repeat(200)}… (50000 characters)`);
+  });
+
+  test('a change is described only where debug messages are printed', async () => {
+    const box = await (await storage()).create('content');
+    const page = new TabPageContent({ date: DateTime.now(), page: '1', items: [] });
+    const described = jest.spyOn(TabPageContent.prototype, 'toString');
+    try {
+      await box.saveObject('posts_1', page);
+      await settle();
+      expect(described).toHaveBeenCalledTimes(1);
+
+      // A release build: error trees only.
+      const printed: string[] = [];
+      const errorsOnly = new QuillbyteDebugTree(['E'], 800, (_, line) => printed.push(line));
+      registry.reset();
+      registry.registerSingleton(ServiceTypes.LogsService, new LogsServiceImpl([errorsOnly], new LogTreeDispatcher()));
+      await box.saveObject('posts_1', page);
+      await settle();
+      expect(described).toHaveBeenCalledTimes(1);
+      expect(printed).toEqual([]);
+    } finally {
+      described.mockRestore();
+    }
   });
 
   function writeBox(name: string, bytes: Uint8Array): void {

@@ -116,7 +116,12 @@ class _StorageBoxImpl implements StorageBox {
     // The change log of the box, for the rest of the run.
     const tag = `Box ${box.name}`;
     box.watch(({ key, value }) => {
-      queueMicrotask(() => logs()?.debug(`On value changed ${String(key)} : ${describeChange(value)}`, tag));
+      queueMicrotask(() => {
+        const log = logs();
+        // The text of a feed page takes longer to build than the page takes to store.
+        if (log === undefined || log.printsDebug === false) return;
+        log.debug(`On value changed ${String(key)} : ${describeChange(value)}`, tag);
+      });
     });
   }
 

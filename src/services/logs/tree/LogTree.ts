@@ -20,6 +20,11 @@ export class LogTreeDispatcher {
     }
   }
 
+  /** Whether a tree is planted for `level`. */
+  hasTrees(level: LogLevel): boolean {
+    return (this.#trees.get(level)?.length ?? 0) > 0;
+  }
+
   log(level: LogLevel, message: string, error?: unknown, stackTrace?: string): void {
     for (const tree of this.#trees.get(level) ?? []) tree.log(level, message, error, stackTrace);
   }

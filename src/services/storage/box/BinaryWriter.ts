@@ -1,4 +1,4 @@
-import { encodeUtf8Into } from './utf8';
+import { LONG_TEXT_UNITS, encodeUtf8Into, encodeUtf8Partly } from './utf8';
 
 /** Little-endian writer of frame bytes into a growing buffer. */
 export class BinaryWriter {
@@ -97,10 +97,32 @@ export class BinaryWriter {
 
   /** A 4-byte byte count, then the UTF-8 bytes. */
   writeString(text: string): void {
+    if (text.length >= LONG_TEXT_UNITS && encodeUtf8Partly) {
+      this.#writeLongString(text, encodeUtf8Partly);
+      return;
+    }
     this.#ensure(4 + text.length * 3);
     const written = encodeUtf8Into(text, this.#bytes, this.#length + 4);
     this.#view.setUint32(this.#length, written, true);
     this.#length += 4 + written;
+  }
+
+  // Room for three bytes per unit would grow the buffer for every long text, which is mostly
+  // one byte per unit: it gets a little more than that, and more only when the encoder stops short.
+  #writeLongString(text: string, encode: NonNullable<typeof encodeUtf8Partly>): void {
+    const start = this.#length;
+    const units = text.length;
+    this.#ensure(4 + units + (units >> 4));
+    this.#length = start + 4;
+    let read = 0;
+    for (;;) {
+      const done = encode(read === 0 ? text : text.slice(read), this.#bytes, this.#length);
+      read += done.read;
+      this.#length += done.written;
+      if (read >= units) break;
+      this.#ensure((units - read) * 3);
+    }
+    this.#view.setUint32(start, this.#length - start - 4, true);
   }
 
   /** A 4-byte count, then each text as `writeString` writes it. */

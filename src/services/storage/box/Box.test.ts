@@ -105,13 +105,17 @@ describe('writes', () => {
     expect(fs.statSync(dataFile('w')).size).toBe(box.fileLength);
   });
 
+  // A layer that appends synchronously has the failed save undone before the next save starts;
+  // one that appends later, after the saves made meanwhile have been shown.
   test.each([
-    ['fails without writing', 'fail' as const],
-    ['writes half its bytes, then fails', 'partial' as const],
+    ['fails without writing', false, 'fail' as const],
+    ['writes half its bytes, then fails', false, 'partial' as const],
+    ['fails without writing', true, 'fail' as const],
+    ['writes half its bytes, then fails', true, 'partial' as const],
   ])(
-    'a write that %s (disk full) fails the save and leaves memory and file as they were',
-    async (_, effect) => {
-      const faulty = new FaultyFileLayer(new NodeFileLayer());
+    'a write that %s (disk full) fails the save and leaves memory and file as they were (synchronous appends: %s)',
+    async (_, sync, effect) => {
+      const faulty = new FaultyFileLayer(new NodeFileLayer(), { sync });
       const box = await (await storeAt(temp.dir, faulty)).openBox('w');
       await box.put('theme', new AppThemeSettings(AppThemeType.dark, AppThemeMode.manual));
       await box.put('count', 1);
@@ -121,16 +125,24 @@ describe('writes', () => {
 
       faulty.on((call) => call.op === 'append', effect);
       const failing = box.put('count', 2);
+      expect(box.get('count')).toBe(sync ? 1 : 2);
       const removal = box.delete('theme');
-      expect(box.get('count')).toBe(2);
       await expect(failing).rejects.toThrow(diskFullError().message);
       await removal;
       expect(box.get('count')).toBe(1);
-      expect(changes.map(({ key, value }) => [key, value])).toEqual([
-        ['count', 2],
-        ['theme', null],
-        ['count', 1],
-      ]);
+      expect(changes.map(({ key, value }) => [key, value])).toEqual(
+        sync
+          ? [
+              ['count', 2],
+              ['count', 1],
+              ['theme', null],
+            ]
+          : [
+              ['count', 2],
+              ['theme', null],
+              ['count', 1],
+            ],
+      );
 
       // The file holds the frames it had, then the removal; the next save works.
       const after = fs.readFileSync(dataFile('w'));
@@ -213,6 +225,7 @@ describe('writes', () => {
   describe.each([
     ['cuts in place', {}, 'truncate' as const],
     ['cuts through the compaction file', { noTruncate: true }, 'rename' as const],
+    ['appends synchronously and cuts in place', { sync: true }, 'truncate' as const],
   ])('a failed write whose undo fails, on a layer that %s', (_, options, cutOp) => {
     /** The undo keeps failing until the test clears the faults, unless `once`. */
     async function failedUndo(once = false) {
@@ -295,12 +308,60 @@ describe('writes', () => {
     });
   });
 
-  test('a failed write of a key not yet stored makes it absent again', async () => {
-    const faulty = new FaultyFileLayer(new NodeFileLayer());
+  test.each([false, true])(
+    'a failed write of a key not yet stored makes it absent again (synchronous appends: %s)',
+    async (sync) => {
+      const faulty = new FaultyFileLayer(new NodeFileLayer(), { sync });
+      const box = await (await storeAt(temp.dir, faulty)).openBox('w');
+      faulty.on((call) => call.op === 'append', 'fail');
+      await expect(box.put('new', 1)).rejects.toThrow();
+      expect(box.containsKey('new')).toBe(false);
+    },
+  );
+
+  test('on a layer that appends synchronously, a save that finds the box idle is on file when it returns', async () => {
+    const faulty = new FaultyFileLayer(new NodeFileLayer(), { sync: true });
     const box = await (await storeAt(temp.dir, faulty)).openBox('w');
-    faulty.on((call) => call.op === 'append', 'fail');
-    await expect(box.put('new', 1)).rejects.toThrow();
-    expect(box.containsKey('new')).toBe(false);
+    const saves = [box.put('a', 1), box.put('b', 'deux'), box.delete('a')];
+    expect(box.fileLength).toBe(fs.statSync(dataFile('w')).size);
+    expect(faulty.calls.filter((call) => call.op === 'append')).toHaveLength(3);
+    await Promise.all(saves);
+    await box.close();
+    expect(contentsOf(await (await storeAt(temp.dir)).openBox('w'))).toEqual(new Map([['b', 'deux']]));
+  });
+
+  test('the bytes of saves waiting for a slow append stay whole while later saves are encoded', async () => {
+    // A layer that takes the bytes only when the test lets it, as one across a message channel.
+    class GatedAppends extends NodeFileLayer {
+      readonly waiting: (() => void)[] = [];
+      override async append(file: string, bytes: Uint8Array, offset: number): Promise<void> {
+        await new Promise<void>((go) => this.waiting.push(go));
+        await super.append(file, bytes, offset);
+      }
+    }
+    const gated = new GatedAppends();
+    const box = await (await storeAt(temp.dir, new FaultyFileLayer(gated))).openBox('w');
+    const values: [string, unknown][] = [
+      ['a', 'é'.repeat(400)],
+      ['b', 'x'.repeat(300)],
+      ['a', ['une', 'liste']],
+      ['c', 'ü'.repeat(200)],
+    ];
+    let settled = false;
+    const saves = Promise.all(values.map(([key, value]) => box.put(key, value))).then(() => {
+      settled = true;
+    });
+    while (!settled) {
+      await new Promise((next) => setImmediate(next));
+      gated.waiting.splice(0).forEach((go) => go());
+    }
+    await saves;
+    await box.close();
+
+    const single = await (await storeAt(temp.dir)).openBox('single');
+    for (const [key, value] of values) await single.put(key, value);
+    await single.close();
+    expect(fs.readFileSync(dataFile('w'))).toEqual(fs.readFileSync(dataFile('single')));
   });
 });
 

@@ -81,17 +81,48 @@ export class BoxUnsettledError extends Error {
   }
 }
 
-// Frames are encoded straight into a shared slab and each write keeps a view of its own bytes:
-// no buffer and no copy per save. The slab only moves forward (a growing one copies what it
-// holds and leaves the old views as they were); a full one is left to the collector once the
-// writes that view it are done.
+// Frames are encoded straight into a shared slab and each write keeps a view of its own bytes
+// until its append is done: no buffer and no copy per save. A slab that no unfinished append
+// views is written again from its start, so that one save after another reuses the same memory
+// (a fresh slab costs its zeroing and its first touches). One that appends still view only moves
+// forward (a growing one copies what it holds and leaves the old views as they were); once full
+// it is left to the collector when they are done.
 const SLAB_SIZE = 256 * 1024;
-let slab = new BinaryWriter(SLAB_SIZE);
+
+class Slab {
+  readonly writer = new BinaryWriter(SLAB_SIZE);
+  /** Appends not done yet that view bytes of this slab. */
+  users = 0;
+}
+
+let slab = new Slab();
+
+const SETTLED = Promise.resolve();
+
+type SyncFileLayer = FileLayer & Required<Pick<FileLayer, 'appendSync'>>;
+
+function writesAtOnce(files: FileLayer): files is SyncFileLayer {
+  return files.appendSync !== undefined;
+}
+
+function slabForWrite(): Slab {
+  if (slab.users === 0) slab.writer.reset();
+  else if (slab.writer.length > (SLAB_SIZE * 3) / 4) slab = new Slab();
+  return slab;
+}
+
+/** The slabs an append views: one, or one per part of a batch. */
+type SlabUse = Slab | Slab[];
+
+function letGo(use: SlabUse): void {
+  if (use instanceof Slab) use.users--;
+  else for (const used of use) used.users--;
+}
 
 type Frame = { key: BoxKey; value: unknown; deleted: boolean; length: number };
 type Change = { key: BoxKey; value: unknown; deleted: boolean };
 /** Saves made while the box was writing, appended together when their turn comes. */
-type Batch = { frames: Frame[]; parts: Uint8Array[]; done: Promise<void> | null };
+type Batch = { frames: Frame[]; parts: Uint8Array[]; slabs: Slab[]; done: Promise<void> | null };
 
 function joined(parts: readonly Uint8Array[]): Uint8Array {
   if (parts.length === 1) return parts[0];
@@ -425,8 +456,8 @@ export class Box {
     if (this.#readOnly) return Promise.reject(new Error(`Box "${this.name}" is open read-only`));
 
     // Encode everything before touching memory: a value that cannot be stored changes nothing.
-    if (slab.length > (SLAB_SIZE * 3) / 4) slab = new BinaryWriter(SLAB_SIZE);
-    const writer = slab;
+    const used = slabForWrite();
+    const writer = used.writer;
     const start = writer.length;
     const frames: Frame[] = [];
     const present = changes.length > 1 ? new Map<BoxKey, boolean>() : undefined;
@@ -444,8 +475,10 @@ export class Box {
     }
     if (frames.length === 0) return Promise.resolve();
     const bytes = writer.viewFrom(start);
+    // Before the listeners, who may save in turn into the same slab.
+    used.users++;
     // A huge value should not keep a huge slab alive.
-    if (writer.capacity > SLAB_SIZE) slab = new BinaryWriter(SLAB_SIZE);
+    if (writer.capacity > SLAB_SIZE) slab = new Slab();
     for (const frame of frames) {
       if (frame.deleted) this.#current.delete(frame.key);
       else this.#current.set(frame.key, frame.value);
@@ -456,15 +489,20 @@ export class Box {
     if (waiting) {
       for (const frame of frames) waiting.frames.push(frame);
       waiting.parts.push(bytes);
+      waiting.slabs.push(used);
       return waiting.done as Promise<void>;
     }
+    const files = this.#files;
+    if (this.#queued === 0 && writesAtOnce(files) && !this.#unsettled && !this.#broken) {
+      return this.#appendFramesNow(files, frames, bytes, used);
+    }
     this.#inFlight.push(frames);
-    if (this.#queued === 0) return this.#enqueue(() => this.#appendFrames(frames, bytes));
+    if (this.#queued === 0) return this.#enqueue(() => this.#appendFrames(frames, bytes, used));
     // The box is busy: saves made until this one's turn share its append.
-    const batch: Batch = { frames, parts: [bytes], done: null };
+    const batch: Batch = { frames, parts: [bytes], slabs: [used], done: null };
     batch.done = this.#enqueue(() => {
       if (this.#batch === batch) this.#batch = null;
-      return this.#appendFrames(batch.frames, joined(batch.parts));
+      return this.#appendFrames(batch.frames, joined(batch.parts), batch.slabs);
     });
     this.#batch = batch;
     return batch.done;
@@ -496,9 +534,30 @@ export class Box {
     this.#queued--;
   };
 
-  /** Appends the frames' bytes and settles them; without `await`, as saves are many and small. */
-  #appendFrames(frames: Frame[], bytes: Uint8Array): Promise<void> {
-    if (this.#unsettled || this.#broken) return this.#append(frames, bytes);
+  /**
+   * Appends the frames' bytes on a layer that writes synchronously and settles them before
+   * returning; a failed append is undone as a task of the box, whose promise then fails.
+   */
+  #appendFramesNow(files: SyncFileLayer, frames: Frame[], bytes: Uint8Array, used: Slab): Promise<void> {
+    const at = this.#writeOffset;
+    try {
+      files.appendSync(this.#paths.data, bytes, at);
+    } catch (error) {
+      used.users--;
+      this.#inFlight.push(frames);
+      return this.#enqueue(() => this.#undoAppend(frames, at, error));
+    }
+    used.users--;
+    this.#written(frames, at);
+    return SETTLED;
+  }
+
+  /**
+   * Appends the frames' bytes and settles them; without `await`, as saves are many and small.
+   * The slabs the bytes lie in are let go of once the append is done.
+   */
+  #appendFrames(frames: Frame[], bytes: Uint8Array, slabs: SlabUse): Promise<void> {
+    if (this.#unsettled || this.#broken) return this.#append(frames, bytes, slabs);
     const at = this.#writeOffset;
     let appended: Promise<void>;
     try {
@@ -507,8 +566,14 @@ export class Box {
       appended = Promise.reject(error);
     }
     return appended.then(
-      () => this.#written(frames, at),
-      (error: unknown) => this.#undoAppend(frames, at, error),
+      () => {
+        letGo(slabs);
+        this.#written(frames, at);
+      },
+      (error: unknown) => {
+        letGo(slabs);
+        return this.#undoAppend(frames, at, error);
+      },
     );
   }
 
@@ -527,11 +592,12 @@ export class Box {
     ).catch(() => undefined);
   }
 
-  async #append(frames: Frame[], bytes: Uint8Array): Promise<void> {
+  async #append(frames: Frame[], bytes: Uint8Array, slabs: SlabUse): Promise<void> {
     if (this.#unsettled) {
       try {
         await this.#resettle();
       } catch (error) {
+        letGo(slabs);
         this.#settle(frames, false, this.#writeOffset);
         throw error;
       }
@@ -541,8 +607,10 @@ export class Box {
       if (this.#broken) throw this.#broken;
       await this.#files.append(this.#paths.data, bytes, at);
     } catch (error) {
+      letGo(slabs);
       await this.#undoAppend(frames, at, error);
     }
+    letGo(slabs);
     this.#written(frames, at);
   }
 

@@ -53,6 +53,14 @@ const records: [string, unknown, string][] = [
   ],
   ['a pair across the 128th unit', long('é', 127) + '😀', 'cf5b5c931af9fe95'],
   ['a long text', long('Le téléphone arrive cet été. ', 40_000), '9701a67e2e5c0fa6'],
+  // Long texts are first given about one byte per unit: these run out of it on a pair, and on a
+  // lone surrogate, and go on from there.
+  ['pairs past the first room of a long text', `${'a'.repeat(199)}${'😀'.repeat(40)}fin`, 'd5aa700801c0e137'],
+  [
+    'a lone surrogate where the first room ends',
+    `${'a'.repeat(200)}${'é'.repeat(24)}\ud83d${'b'.repeat(10)}`,
+    '0c0110b026cdcd87',
+  ],
   ['a long list', Array.from({ length: 50 }, (_, i) => `${i} ${long('ü😀', 300)}`), '07a8024c7cb95936'],
   [
     'options left out',

@@ -1,7 +1,7 @@
 // UTF-8 for texts in box files. Decoding is strict: a stored text that is not valid UTF-8
 // fails the read instead of coming back with replacement characters.
 
-type TextEncoderInto = { encodeInto(text: string, bytes: Uint8Array): { written: number } };
+type TextEncoderInto = { encodeInto(text: string, bytes: Uint8Array): { read: number; written: number } };
 
 // Engines without TextEncoder, or with one lacking encodeInto, write every text by hand.
 const encoder: (TextEncoderInto & { encode(text: string): Uint8Array }) | undefined =
@@ -20,13 +20,25 @@ export class Utf8Error extends Error {
   }
 }
 
+/** Texts from this length on go through the platform's encodeInto where there is one. */
+export const LONG_TEXT_UNITS = 128;
+
 /** Writes `text` at `bytes[offset]`; `bytes` must have room for 3 bytes per UTF-16 unit. Returns the byte count. */
 export function encodeUtf8Into(text: string, bytes: Uint8Array, offset: number): number {
   // Short texts (keys, titles, paths, addresses) are cheaper by hand than through encodeInto,
   // whose every call pays for a view and a result object.
-  if (text.length < 128 || !platformEncoder) return encodeShortUtf8Into(text, bytes, offset);
+  if (text.length < LONG_TEXT_UNITS || !platformEncoder) return encodeShortUtf8Into(text, bytes, offset);
   return platformEncoder.encodeInto(text, bytes.subarray(offset)).written;
 }
+
+/**
+ * Writes the longest start of `text` that fits in `bytes` from `offset`, never part of a
+ * character, with the platform's encodeInto: `read` UTF-16 units, `written` bytes. Undefined
+ * where the platform has no encodeInto.
+ */
+export const encodeUtf8Partly:
+  ((text: string, bytes: Uint8Array, offset: number) => { read: number; written: number }) | undefined =
+  platformEncoder && ((text, bytes, offset) => platformEncoder.encodeInto(text, bytes.subarray(offset)));
 
 // What TextEncoder writes, lone surrogates included (as U+FFFD).
 function encodeShortUtf8Into(text: string, bytes: Uint8Array, offset: number): number {

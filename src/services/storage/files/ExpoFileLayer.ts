@@ -51,6 +51,10 @@ export class ExpoFileLayer implements FileLayer {
   }
 
   async append(path: string, bytes: Uint8Array, offset: number): Promise<void> {
+    this.appendSync(path, bytes, offset);
+  }
+
+  appendSync(path: string, bytes: Uint8Array, offset: number): void {
     let handle = this.#handles.get(path);
     if (!handle) {
       const file = new File(path);

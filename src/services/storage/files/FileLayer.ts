@@ -36,6 +36,11 @@ export interface FileLayer {
   /** Writes `bytes` at `offset`, the file's length as the caller knows it; creates a missing file. */
   append(path: string, bytes: Uint8Array, offset: number): Promise<void>;
   /**
+   * `append`, done before it returns, where the platform writes synchronously (node:fs, the
+   * phones' file handles): an idle box then settles a save at once instead of a turn later.
+   */
+  appendSync?(path: string, bytes: Uint8Array, offset: number): void;
+  /**
    * Cuts the file to `length` bytes. Absent where the platform cannot shorten a file in
    * place; the box store then rewrites the file through its compaction file.
    */

@@ -103,6 +103,10 @@ export class NodeFileLayer implements FileLayer {
   }
 
   async append(file: string, bytes: Uint8Array, offset: number): Promise<void> {
+    this.appendSync(file, bytes, offset);
+  }
+
+  appendSync(file: string, bytes: Uint8Array, offset: number): void {
     const fd = this.#descriptor(file);
     let written = 0;
     while (written < bytes.length) {

@@ -13,6 +13,11 @@ const MAX_ATTEMPTS = 16;
 
 const HOLDER_PREFIX = 'holder-';
 
+// Holder names: unique within the process by a count, across processes (a reused process id
+// included) by a random part drawn once.
+const PROCESS_NONCE = `${process.pid}-${crypto.randomBytes(8).toString('hex')}`;
+let holders = 0;
+
 type Holder = { pid: number; host: string };
 
 /** The lock directories this process holds, with the name of its holder entry in each. */
@@ -138,15 +143,17 @@ export function acquireFileLock(lockDir: string): FileLock {
     exitHookInstalled = true;
     process.on('exit', removeHeldLocks);
   }
-  const nonce = `${process.pid}-${crypto.randomBytes(8).toString('hex')}`;
+  const nonce = `${PROCESS_NONCE}-${++holders}`;
   const holderName = HOLDER_PREFIX + nonce;
   const staging = `${lockDir}.${nonce}.tmp`;
   fs.mkdirSync(staging);
+  let moved = false;
   try {
     fs.writeFileSync(path.join(staging, holderName), JSON.stringify({ pid: process.pid, host: os.hostname() }));
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
       try {
         fs.renameSync(staging, lockDir);
+        moved = true;
       } catch (error) {
         const code = codeOf(error);
         if (code !== 'ENOTEMPTY' && code !== 'EEXIST' && code !== 'ENOTDIR' && code !== 'EISDIR') throw error;
@@ -167,6 +174,6 @@ export function acquireFileLock(lockDir: string): FileLock {
     throw new FileLockedError(lockDir);
   } finally {
     // Left only when the rename did not happen.
-    fs.rmSync(staging, { recursive: true, force: true });
+    if (!moved) fs.rmSync(staging, { recursive: true, force: true });
   }
 }

@@ -42,11 +42,13 @@ export function diskFullError(): Error {
  * Wraps a real file layer to make chosen calls fail, write half of their bytes, or stop
  * the "process" (every later call fails and its locks go, as when it dies). `noTruncate`
  * behaves like a platform that cannot shorten files; `splitRename` like one whose rename
- * deletes the target first.
+ * deletes the target first; `sync` like one that appends synchronously (`appendSync`, its
+ * calls recorded and faulted as appends).
  */
 export class FaultyFileLayer implements FileLayer {
   readonly calls: FileCall[] = [];
   readonly truncate?: (path: string, length: number) => Promise<void>;
+  readonly appendSync?: (path: string, bytes: Uint8Array, offset: number) => void;
   readonly checksum?: FileLayer['checksum'];
   readonly isUtf8?: FileLayer['isUtf8'];
   readonly decodeCheckedUtf8?: FileLayer['decodeCheckedUtf8'];
@@ -57,7 +59,7 @@ export class FaultyFileLayer implements FileLayer {
 
   constructor(
     private readonly inner: FileLayer,
-    options: { noTruncate?: boolean; splitRename?: boolean } = {},
+    options: { noTruncate?: boolean; splitRename?: boolean; sync?: boolean } = {},
   ) {
     this.#splitRename = options.splitRename ?? false;
     this.checksum = inner.checksum;
@@ -66,6 +68,16 @@ export class FaultyFileLayer implements FileLayer {
     if (!options.noTruncate && inner.truncate) {
       const truncate = inner.truncate.bind(inner);
       this.truncate = (path, length) => this.#run('truncate', path, () => truncate(path, length));
+    }
+    if (options.sync && inner.appendSync) {
+      const appendSync = inner.appendSync.bind(inner);
+      this.appendSync = (path, bytes, offset) =>
+        this.#runSync(
+          'append',
+          path,
+          () => appendSync(path, bytes, offset),
+          () => appendSync(path, bytes.subarray(0, Math.ceil(bytes.length / 2)), offset),
+        );
     }
   }
 
@@ -100,17 +112,46 @@ export class FaultyFileLayer implements FileLayer {
     await Promise.all(this.#locks.splice(0).map((lock) => lock.release()));
   }
 
+  /** Records the call and takes the rule that applies to it, if any. */
+  #ruleFor(op: FileOperation, path: string): Rule | undefined {
+    if (this.#crashed) throw new CrashedError();
+    const call = { op, path };
+    const index = this.calls.push(call) - 1;
+    const rule = this.#rules.find((candidate) => candidate.matches(call, index));
+    if (rule && rule.once) this.#rules.splice(this.#rules.indexOf(rule), 1);
+    return rule;
+  }
+
+  #runSync(op: FileOperation, path: string, action: () => void, partial: () => void): void {
+    const rule = this.#ruleFor(op, path);
+    switch (rule?.effect) {
+      case 'fail':
+        throw rule.error;
+      case 'partial':
+        partial();
+        throw rule.error;
+      case 'late':
+        action();
+        throw rule.error;
+      case 'crash':
+        void this.crash();
+        throw new CrashedError();
+      case 'crash-after':
+        action();
+        void this.crash();
+        throw new CrashedError();
+      default:
+        action();
+    }
+  }
+
   async #run<T>(
     op: FileOperation,
     path: string,
     action: () => Promise<T>,
     partial?: () => Promise<void>,
   ): Promise<T> {
-    if (this.#crashed) throw new CrashedError();
-    const call = { op, path };
-    const index = this.calls.push(call) - 1;
-    const rule = this.#rules.find((candidate) => candidate.matches(call, index));
-    if (rule && rule.once) this.#rules.splice(this.#rules.indexOf(rule), 1);
+    const rule = this.#ruleFor(op, path);
     switch (rule?.effect) {
       case 'fail':
         throw rule.error;

@@ -39,8 +39,9 @@ let bloc: ContentFreshnessBloc | undefined;
 const checks = (mark: number) => requestsSince(server, mark, /^\/api\/posts\/last$/);
 const counts = (state: ContentFreshnessState) => [state.newPosts, state.newDeals, state.newProducts];
 
-function start(): ContentFreshnessBloc {
-  bloc = new ContentFreshnessBloc(lifecycle);
+/** The first check at once, as once the first screen is drawn. */
+function start(firstCheckAfter: (check: () => void) => void = (check) => check()): ContentFreshnessBloc {
+  bloc = new ContentFreshnessBloc(lifecycle, firstCheckAfter);
   return bloc;
 }
 
@@ -84,6 +85,26 @@ test('checks at creation; opening a tab clears its count only', async () => {
     'ContentFreshnessState(newPosts: 0, newDeals: 2, newProducts: 0)',
     'ContentFreshnessState(newPosts: 0, newDeals: 0, newProducts: 0)',
   ]);
+});
+
+test('the check at creation waits for the first screen, and none runs once the bloc is closed', async () => {
+  await admin(server, 'POST', '/publish', { tab: 'posts', count: 1 });
+  const mark = server.requests.length;
+  let drawn: (() => void) | undefined;
+  const bloc = start((check) => (drawn = check));
+  await bloc.idle();
+  expect(checks(mark)).toEqual([]);
+  drawn?.();
+  await bloc.idle();
+  expect(checks(mark)).toHaveLength(1);
+  expect(counts(bloc.state)).toEqual([1, 0, 0]);
+
+  let late: (() => void) | undefined;
+  const closed = start((check) => (late = check));
+  closed.close();
+  late?.();
+  await closed.idle();
+  expect(checks(mark)).toHaveLength(1);
 });
 
 test('a return to the foreground checks again; other lifecycle changes do not', async () => {

@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApplicationRepositories } from '../repositories/ApplicationRepositories';
+import { afterFirstScreen } from '../utils/firstScreen';
 import { BaseBloc } from './base/BaseBloc';
 import { ContentFreshnessState } from './ContentFreshnessState';
 
@@ -44,16 +45,23 @@ export interface AppLifecycle {
 
 /**
  * Counts the new articles of the news, deals and products tabs against the stored pages:
- * checked at creation and each time the application comes back to the foreground, cleared
- * for a tab when the user opens it.
+ * checked at creation (through `firstCheckAfter`: the feed's first titles are drawn first)
+ * and each time the application comes back to the foreground, cleared for a tab when the user
+ * opens it.
  */
 export class ContentFreshnessBloc extends BaseBloc<_ContentFreshnessEvent, ContentFreshnessState> {
   readonly #lifecycle: { remove(): void };
+  #closed = false;
 
-  constructor(lifecycle: AppLifecycle = AppState) {
+  constructor(
+    lifecycle: AppLifecycle = AppState,
+    firstCheckAfter: (check: () => void) => void = afterFirstScreen,
+  ) {
     super(ContentFreshnessState.initial, 'ContentFreshnessBloc');
     this.#lifecycle = lifecycle.addEventListener('change', (state) => this.didChangeAppLifecycleState(state));
-    this.#checkIfNewContentIsAvailable();
+    firstCheckAfter(() => {
+      if (!this.#closed) this.#checkIfNewContentIsAvailable();
+    });
   }
 
   markPostsAsConsumed(): void {
@@ -74,6 +82,7 @@ export class ContentFreshnessBloc extends BaseBloc<_ContentFreshnessEvent, Conte
   }
 
   override close(): void {
+    this.#closed = true;
     this.#lifecycle.remove();
     super.close();
   }

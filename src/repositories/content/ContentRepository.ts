@@ -11,9 +11,10 @@ export interface ContentRepository extends AppRepository {
   /**
    * True when there is content to show. With the first page of every tab stored it answers at
    * once and downloads them again behind (`appContentRefresh`); otherwise it brings the assets up
-   * to date, then stores the first page of every tab. Never fails.
+   * to date, then stores the first page of every tab. Never fails. The download behind the
+   * stored pages starts once `refreshAfter` settles (at once without it).
    */
-  loadAppContent(): Promise<boolean>;
+  loadAppContent(refreshAfter?: Promise<void>): Promise<boolean>;
   /**
    * The download behind a start that opened on the stored first pages, null until one starts:
    * true once fresh first pages are stored, false when the server could not be reached or read

@@ -570,7 +570,8 @@ describe('a content box whose pages cannot be decoded', () => {
     const mark = runs.server.requests.length;
     const page = await damaged.content.getTabContent(TabContentType.deals, false, null);
     expect(page.itemsIds).toHaveLength(8);
-    expect(requestsSince(runs.server, mark)).toEqual(['GET /api/posts/tab/deals 200']);
+    // Of the content API: the remote configuration the start asked for may still be on its way.
+    expect(requestsSince(runs.server, mark, /^\/api\//)).toEqual(['GET /api/posts/tab/deals 200']);
     expect(loggedDecodingFailures(damaged)).toHaveLength(1);
     expect(
       (await ApplicationServices.storage.create('content'))

@@ -115,14 +115,18 @@ export class ContentRepositoryImpl implements ContentRepository {
     return this.#appContentRefresh;
   }
 
-  async loadAppContent(): Promise<boolean> {
-    // Every first page stored: the feed opens on them, and the fresh ones replace them when they come.
+  async loadAppContent(refreshAfter: Promise<void> = Promise.resolve()): Promise<boolean> {
+    // Every first page stored: the feed opens on them, and the fresh ones replace them when they
+    // come, asked for once `refreshAfter` settles (the stored feed drawn first).
     if (this.hasContent()) {
       if (!this.#refreshingBehind) {
         this.#refreshingBehind = true;
-        this.#appContentRefresh = this.#refreshBehindStoredPages().finally(() => {
-          this.#refreshingBehind = false;
-        });
+        this.#appContentRefresh = refreshAfter
+          .catch(() => undefined)
+          .then(() => this.#refreshBehindStoredPages())
+          .finally(() => {
+            this.#refreshingBehind = false;
+          });
       }
       return true;
     }

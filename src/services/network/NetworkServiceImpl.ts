@@ -1,6 +1,7 @@
 import { env } from '../../environment/ApplicationEnvironment';
 import { registry } from '../registry/ServiceRegistry';
 import { ServiceTypes } from '../ServiceTypes';
+import { afterFirstScreen } from '../../utils/firstScreen';
 import type { RestQuillbyteAPI } from './api/RestQuillbyteAPI';
 import { computeDeviceHeaders, type DeviceHeaders } from './http/DeviceHeaders';
 import { loadNetworkClients } from './loadNetworkClients';
@@ -34,8 +35,8 @@ type ManifestRead = {
 
 /**
  * The content API and the website through one HTTP client. The client's code is not in the
- * bundle on the web: it is fetched from `init` on, evaluated in a task of its own, and the first
- * request waits for it.
+ * bundle on the web: it is fetched once the first screen is drawn or at the first request,
+ * whichever comes first, evaluated in a task of its own, and the first request waits for it.
  */
 export class NetworkServiceImpl implements NetworkService {
   #headers: DeviceHeaders | undefined;
@@ -47,8 +48,9 @@ export class NetworkServiceImpl implements NetworkService {
   async init(): Promise<void> {
     if (this.#headers) throw new Error('The network service is already initialised');
     this.#headers = await computeDeviceHeaders();
-    // Fetched while the other services start; the first request (at once today) waits for it.
-    this.#ready().catch(() => undefined);
+    // Fetched once the first screen is drawn (its stored feed needs no request), or by the first
+    // request, which waits for it.
+    afterFirstScreen(() => this.#ready().catch(() => undefined));
   }
 
   /** The client, loaded once; a load that failed (offline before the code was kept) is tried again. */

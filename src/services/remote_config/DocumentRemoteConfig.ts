@@ -75,11 +75,10 @@ export class DocumentRemoteConfig implements RemoteConfigBackend {
   }
 
   get lastFetchStatus(): LastFetchStatus {
-    const stored = STATUSES.find((status) => status === this.#store.read()) ?? 'no_fetch_yet';
-    // Values are kept in memory only, so after a restart an earlier success has nothing to offer:
-    // reporting it would let the first requests go out without a secret.
-    if (stored === 'success' && this.#fetched === undefined) return 'no_fetch_yet';
-    return stored;
+    // Values are kept in memory only, so after a restart an earlier success has none to offer;
+    // the launch still need not wait for them: each request waits for the secret itself
+    // (`ensureApiSecret`), joining the fetch that `init` started.
+    return STATUSES.find((status) => status === this.#store.read()) ?? 'no_fetch_yet';
   }
 
   async fetch(): Promise<void> {

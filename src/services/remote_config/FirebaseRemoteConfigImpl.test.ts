@@ -73,11 +73,19 @@ describe('FirebaseRemoteConfigImpl (document layer)', () => {
     expect(config.apiKey).toBe(codeOf(TEST_SECRET));
   });
 
-  test('after a reload the document layer waits again: it keeps no values, so an earlier success offers none', async () => {
-    registerTestEnvironment(server);
+  test('after a reload the document layer does not wait either: it keeps no values, and the first secret check waits for the fetch init started', async () => {
+    const logs = registerTestEnvironment(server);
+    await admin(server, 'POST', '/faults', { path: '/remote-config.json', delayMs: 1500, times: 1 });
     const config = new FirebaseRemoteConfigImpl({ store: memoryStatusStore('success'), now: () => NOW });
+    const refresh = jest.spyOn(config, 'refresh');
     await config.init();
+    // The launch goes on before the slow document arrives.
+    expect(config.apiKey).toBe(codeOf(''));
+    // A request asks before it goes out: it joins the fetch under way rather than starting one.
+    await expect(config.ensureApiSecret()).resolves.toBe(true);
+    expect(await Promise.all(refresh.mock.results.map((result) => result.value))).toEqual([true, true]);
     expect(config.apiKey).toBe(codeOf(TEST_SECRET));
+    expect(logs.lines).toEqual([]);
   });
 
   test('refresh activates new values only', async () => {

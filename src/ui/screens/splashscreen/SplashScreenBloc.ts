@@ -2,6 +2,7 @@ import { BaseBloc } from '../../../blocs/base/BaseBloc';
 import type { ContentRepository } from '../../../repositories/content/ContentRepository';
 import { RepositoryTypes } from '../../../repositories/RepositoryTypes';
 import { registry } from '../../../services/registry/ServiceRegistry';
+import { afterFirstScreen } from '../../../utils/firstScreen';
 
 type Variant = 'loading' | 'error' | 'ready';
 
@@ -37,7 +38,7 @@ export class SplashScreenBloc extends BaseBloc<_LoadPostsEvent, SplashScreenStat
 
   protected async handle(_event: _LoadPostsEvent, emit: (state: SplashScreenState) => void): Promise<void> {
     emit(SplashScreenState.loading);
-    const available = await this.#content().loadAppContent();
+    const available = await this.#content().loadAppContent(new Promise((resolve) => afterFirstScreen(resolve)));
     emit(available ? SplashScreenState.ready : SplashScreenState.error);
   }
 }

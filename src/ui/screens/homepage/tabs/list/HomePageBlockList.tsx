@@ -26,6 +26,7 @@ import {
 import { RepositoryTypes } from '../../../../../repositories/RepositoryTypes';
 import type { ScrollControllerHolder } from '../../../../../repositories/content/ScrollControllerHolder';
 import { registry } from '../../../../../services/registry/ServiceRegistry';
+import { firstScreenShown } from '../../../../../utils/firstScreen';
 import { useBloc, type BlocType } from '../../../../bloc/BlocCreatorWithBuilder';
 import { ScrollActivity, ScrollActivityContext } from '../../../../components/ads/ScrollActivity';
 import { Curves } from '../../../../components/pull_to_refresh/AnimationCurves';
@@ -133,6 +134,10 @@ export function HomePageBlockList<B extends HomePageBaseTabBloc>({
   useEffect(() => {
     if (status === PagingStatus.loadingFirstPage) controller.notifyFirstPageShown();
   }, [controller, status]);
+  const hasItems = (value.itemList?.length ?? 0) > 0;
+  useEffect(() => {
+    if (active && hasItems) firstScreenShown();
+  }, [active, hasItems]);
 
   // The shared controller: the tab bar scrolls every attached feed back to its top.
   const listRef = useRef<FlashListRef<HomePageListItem>>(null);

@@ -15,7 +15,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', ...ALONE],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup-node.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest/timeout.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/timeout.js', '<rootDir>/jest/forgetFirstScreen.js'],
     },
     {
       // Starts whole development servers, whose start-up a machine busy with the other suites
@@ -25,7 +25,7 @@ module.exports = {
       testMatch: ALONE,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup-node.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest/timeout.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/timeout.js', '<rootDir>/jest/forgetFirstScreen.js'],
     },
     {
       displayName: 'ui',
@@ -33,7 +33,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest/timeout.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/timeout.js', '<rootDir>/jest/forgetFirstScreen.js'],
     },
     {
       displayName: 'e2e',

@@ -5,3 +5,6 @@ export function afterFirstScreen(run: () => void): void {
 
 /** The feed has drawn its first titles (nothing waits for it on phones). */
 export function firstScreenShown(): void {}
+
+/** Nothing waits on phones. */
+export function forgetFirstScreen(): void {}

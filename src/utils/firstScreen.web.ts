@@ -41,3 +41,13 @@ export function firstScreenShown(): void {
   }
   requestAnimationFrame(() => setTimeout(open, 0));
 }
+
+/**
+ * Forgets what waits and its deadline (a test file's end): a timer left behind would run the
+ * work of a finished test among the next file's.
+ */
+export function forgetFirstScreen(): void {
+  if (fallback !== undefined) clearTimeout(fallback);
+  fallback = undefined;
+  waiting = [];
+}

@@ -50,7 +50,12 @@ export class NetworkServiceImpl implements NetworkService {
     this.#headers = await computeDeviceHeaders();
     // Fetched once the first screen is drawn (its stored feed needs no request), or by the first
     // request, which waits for it.
-    afterFirstScreen(() => this.#ready().catch(() => undefined));
+    afterFirstScreen(() => {
+      // A failure here is the first request's to report.
+      void Promise.resolve()
+        .then(() => this.#ready())
+        .catch(() => undefined);
+    });
   }
 
   /** The client, loaded once; a load that failed (offline before the code was kept) is tried again. */

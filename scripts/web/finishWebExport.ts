@@ -66,6 +66,28 @@ function linkSplashPictures(outDir: string, files: string[]): void {
   fs.writeFileSync(indexPath, html);
 }
 
+/** The bundle's scripts as `expo export` writes them into the page: deferred, in their order. */
+const BUNDLE_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/g;
+
+/**
+ * Preloads the bundle's files from the page's head instead of running them as deferred scripts:
+ * the page's own start script (`bundle-start` in public/index.html) runs them, on a first visit
+ * only once the splash is on screen. Their download still starts with the page's.
+ */
+function preloadBundle(outDir: string): void {
+  const indexPath = path.join(outDir, 'index.html');
+  let html = fs.readFileSync(indexPath, 'utf8');
+  const files = [...html.matchAll(BUNDLE_SCRIPT)].map((match) => match[1]);
+  if (files.length === 0) return;
+  if (!html.includes('<script id="bundle-start">'))
+    throw new Error('index.html has no bundle-start script to run the bundle');
+  html = html.replace(BUNDLE_SCRIPT, '').replace(/\n\s*\n(\s*<\/body>)/, '\n$1');
+  // Low, as the deferred scripts were: the splash pictures come first.
+  const links = files.map((file) => `<link rel="preload" as="script" href="${file}" fetchpriority="low" data-bundle />`);
+  html = html.replace(/\n\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`);
+  fs.writeFileSync(indexPath, html);
+}
+
 /** The version: one hash over every precached file's path and content. */
 function versionOf(outDir: string, files: string[]): string {
   const hash = createHash('sha256');
@@ -90,7 +112,7 @@ function integrityOf(outDir: string, files: string[]): Record<string, string> {
 
 /**
  * Turns an `expo export` of the web build into an installable offline app: the splash
- * pictures linked from the page, the web manifest and its icon, and a service worker that
+ * pictures linked from the page, the bundle preloaded for the page's start script, the web manifest and its icon, and a service worker that
  * keeps this build's files under a version of their own. Run again after changing the export.
  */
 export function finishWebExport(outDir: string): WebBuild {
@@ -98,6 +120,7 @@ export function finishWebExport(outDir: string): WebBuild {
   fs.copyFileSync(ICON_SOURCE, path.join(outDir, 'icons', 'icon-512.png'));
   fs.writeFileSync(path.join(outDir, MANIFEST_FILE), `${JSON.stringify(MANIFEST, null, 2)}\n`);
   linkSplashPictures(outDir, walk(outDir));
+  preloadBundle(outDir);
 
   const files = walk(outDir)
     .filter((file) => !NOT_PRECACHED.some((pattern) => pattern.test(file)))

@@ -123,6 +123,9 @@ async function main(): Promise<void> {
   write(path.join(IMAGES, 'splashscreen.svg'), Buffer.from(`${splashBackgroundSvg(720, 1280)}\n`));
   write(path.join(IMAGES, 'splashscreen_logo.webp'), encodeWebPLossless(logo.pixels, logo.width, logo.height));
   write(path.join(IMAGES, 'brand_mark.png'), render(brandMarkSvg(512)).png);
+  // The web page's small forms: the tab's icon and the one a browser fetches to offer the install.
+  write(path.join(IMAGES, 'brand_mark_48.png'), render(brandMarkSvg(48)).png);
+  write(path.join(IMAGES, 'brand_mark_192.png'), render(brandMarkSvg(192)).png);
 
   const error = render(errorLoadingSvg(3));
   write(

@@ -51,6 +51,8 @@ test('the worker keeps the page, bundle, assets, manifest and icon, not the tool
     '/assets/src/res/fonts/web/Montserrat_400Regular.0123456789abcdef0123.woff2',
     BACKGROUND,
     LOGO,
+    '/icons/icon-192.png',
+    '/icons/icon-48.png',
     '/icons/icon-512.png',
     '/index.html',
     '/manifest.webmanifest',
@@ -68,12 +70,31 @@ test('the page is French, described, linked to its manifest, and draws the splas
   expect(html).toContain(`--splash-background:url("${BACKGROUND}")`);
   expect(html).toContain(`--splash-logo:url("${LOGO}")`);
   expect(html).toContain(`<link rel="preload" as="image" href="${LOGO}" data-splash />`);
-  // Only the logo is fetched ahead: fonts would compete with the bundle.
-  expect(html.match(/<link rel="preload"/g)).toHaveLength(1);
+  // Only the logo and the bundle are fetched ahead: fonts would compete with the bundle.
+  expect(
+    [...html.matchAll(/<link rel="preload" as="(\w+)" href="([^"]+)"/g)].map((match) => match.slice(1)),
+  ).toEqual([
+    ['image', LOGO],
+    ['script', BUNDLE],
+  ]);
   expect(html).toMatch(/@media \(prefers-color-scheme: dark\)[^}]*\{[^}]*background: #1e2334/);
   const manifest = JSON.parse(read('manifest.webmanifest'));
   expect(manifest).toMatchObject({ lang: 'fr', start_url: '/', display: 'standalone' });
-  expect(fs.statSync(path.join(temp.dir, 'icons', 'icon-512.png')).size).toBeGreaterThan(1000);
+  // A small icon for the tab, and the install's: Chrome fetches the smallest that it takes at once.
+  expect(html).toContain('<link rel="icon" type="image/png" sizes="48x48" href="/icons/icon-48.png" />');
+  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(['192x192', '512x512']);
+  for (const [size, most] of [
+    [48, 4 * 1024],
+    [192, 32 * 1024],
+    [512, 160 * 1024],
+  ]) {
+    const file = path.join(temp.dir, 'icons', `icon-${size}.png`);
+    expect(fs.statSync(file).size).toBeGreaterThan(500);
+    expect(fs.statSync(file).size).toBeLessThan(most);
+    // PNG width and height, big-endian at bytes 16 and 20.
+    const header = fs.readFileSync(file);
+    expect([header.readUInt32BE(16), header.readUInt32BE(20)]).toEqual([size, size]);
+  }
 });
 
 test('the splash links the small pictures even when the large ones are in the export', () => {
@@ -115,4 +136,33 @@ test('the worker knows each kept file by its hash, as the page will get it, and 
   const next = finishWebExport(temp.dir);
   expect(next.integrity[BUNDLE]).not.toBe(build.integrity[BUNDLE]);
   expect(next.integrity[LOGO]).toBe(build.integrity[LOGO]);
+});
+
+test("the bundle's scripts become low-priority preloads in their order, run by the page's own start script", () => {
+  const runtime = '/_expo/static/js/web/__expo-metro-runtime-1f8f5d3ca6b7f58204d51e14506d73fb.js';
+  const common = '/_expo/static/js/web/__common-4495652723b8ae8a1a967041d6be4d29.js';
+  const tags = [runtime, common, BUNDLE].map((file) => `<script src="${file}" defer></script>`).join('');
+  write('index.html', read('index.html').replace(`<script src="${BUNDLE}" defer></script>`, tags));
+  finishWebExport(temp.dir);
+  const html = read('index.html');
+  expect(html).not.toMatch(/<script src=/);
+  const head = html.slice(0, html.indexOf('</head>'));
+  expect(
+    [
+      ...head.matchAll(/<link rel="preload" as="script" href="([^"]+)" fetchpriority="low" data-bundle \/>/g),
+    ].map((m) => m[1]),
+  ).toEqual([runtime, common, BUNDLE]);
+  // The start script comes after the page's snapshot, whose painting goes first.
+  expect(html.indexOf('<script id="bundle-start">')).toBeGreaterThan(
+    html.indexOf('<script id="home-snapshot-paint">'),
+  );
+
+  write('index.html', html.replace('<script id="bundle-start">', '<script>'));
+  write(
+    'index.html',
+    read('index.html')
+      .replace(/\n\s*<link rel="preload" as="script"[^>]*>/g, '')
+      .replace('</body>', `${tags}</body>`),
+  );
+  expect(() => finishWebExport(temp.dir)).toThrow(/no bundle-start script/);
 });

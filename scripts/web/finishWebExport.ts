@@ -4,7 +4,16 @@ import path from 'node:path';
 
 const ROOT = path.join(__dirname, '..', '..');
 const SERVICE_WORKER_SOURCE = path.join(__dirname, 'service-worker.js');
-const ICON_SOURCE = path.join(ROOT, 'src', 'res', 'images', 'brand_mark.png');
+const IMAGES = path.join(ROOT, 'src', 'res', 'images');
+/**
+ * The icons by size: the tab's small one, the one a browser fetches right after the page's load
+ * to offer the install (the smallest it takes), and the large one an installed app draws.
+ */
+const ICONS: [size: number, source: string][] = [
+  [48, 'brand_mark_48.png'],
+  [192, 'brand_mark_192.png'],
+  [512, 'brand_mark.png'],
+];
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -39,7 +48,12 @@ const MANIFEST = {
   orientation: 'portrait',
   background_color: '#c54bf5',
   theme_color: '#415eff',
-  icons: [{ src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+  icons: ICONS.filter(([size]) => size >= 192).map(([size]) => ({
+    src: `/icons/icon-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose: 'any',
+  })),
 };
 
 /**
@@ -66,6 +80,36 @@ function linkSplashPictures(outDir: string, files: string[]): void {
   fs.writeFileSync(indexPath, html);
 }
 
+/** The bundle's scripts as `expo export` writes them into the page: deferred, in their order. */
+const BUNDLE_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/g;
+/** The same files once preloaded, as below. */
+const BUNDLE_PRELOAD =
+  /\n?\s*<link rel="preload" as="script" href="([^"]+)" fetchpriority="low" data-bundle \/>/g;
+
+/**
+ * Preloads the bundle's files from the page's head instead of running them as deferred scripts:
+ * the page's own start script (`bundle-start` in public/index.html) runs them, on a first visit
+ * only once the splash is on screen. Their download still starts with the page's.
+ */
+function preloadBundle(outDir: string): void {
+  const indexPath = path.join(outDir, 'index.html');
+  let html = fs.readFileSync(indexPath, 'utf8');
+  const files = [...html.matchAll(BUNDLE_PRELOAD), ...html.matchAll(BUNDLE_SCRIPT)].map((match) => match[1]);
+  if (files.length === 0) return;
+  if (!html.includes('<script id="bundle-start">'))
+    throw new Error('index.html has no bundle-start script to run the bundle');
+  html = html
+    .replace(BUNDLE_PRELOAD, '')
+    .replace(BUNDLE_SCRIPT, '')
+    .replace(/\n\s*\n(\s*<\/body>)/, '\n$1');
+  // Low, as the deferred scripts were: the splash pictures come first.
+  const links = files.map(
+    (file) => `<link rel="preload" as="script" href="${file}" fetchpriority="low" data-bundle />`,
+  );
+  html = html.replace(/\n\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`);
+  fs.writeFileSync(indexPath, html);
+}
+
 /** The version: one hash over every precached file's path and content. */
 function versionOf(outDir: string, files: string[]): string {
   const hash = createHash('sha256');
@@ -83,21 +127,25 @@ function integrityOf(outDir: string, files: string[]): Record<string, string> {
   return Object.fromEntries(
     files.map((file) => [
       file,
-      `sha256-${createHash('sha256').update(fs.readFileSync(path.join(outDir, file))).digest('base64')}`,
+      `sha256-${createHash('sha256')
+        .update(fs.readFileSync(path.join(outDir, file)))
+        .digest('base64')}`,
     ]),
   );
 }
 
 /**
  * Turns an `expo export` of the web build into an installable offline app: the splash
- * pictures linked from the page, the web manifest and its icon, and a service worker that
+ * pictures linked from the page, the bundle preloaded for the page's start script, the web manifest and its icon, and a service worker that
  * keeps this build's files under a version of their own. Run again after changing the export.
  */
 export function finishWebExport(outDir: string): WebBuild {
   fs.mkdirSync(path.join(outDir, 'icons'), { recursive: true });
-  fs.copyFileSync(ICON_SOURCE, path.join(outDir, 'icons', 'icon-512.png'));
+  for (const [size, source] of ICONS)
+    fs.copyFileSync(path.join(IMAGES, source), path.join(outDir, 'icons', `icon-${size}.png`));
   fs.writeFileSync(path.join(outDir, MANIFEST_FILE), `${JSON.stringify(MANIFEST, null, 2)}\n`);
   linkSplashPictures(outDir, walk(outDir));
+  preloadBundle(outDir);
 
   const files = walk(outDir)
     .filter((file) => !NOT_PRECACHED.some((pattern) => pattern.test(file)))

@@ -54,7 +54,13 @@ function SplashScreenContent() {
   const texts = Translations.of();
   const background = useCurrentTheme().themeData.scaffoldBackgroundColor;
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill} testID="splash-screen">
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.fillPicture}
+      testID="splash-screen"
+    >
       {state.equals(SplashScreenState.error) ? (
         <View style={styles.centered} testID="splash-error">
           <Image source={ERROR_PICTURE} style={styles.errorPicture} resizeMode="contain" accessible={false} />
@@ -92,6 +98,9 @@ function SplashScreenContent() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The screen's size, not the picture's own (720 × 1280 on the web, where a picture wider than
+  // the screen widens the page and moves the page's splash behind this one).
+  fillPicture: { width: '100%', height: '100%' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorPicture: { width: 183, height: 172 },
   errorCard: {

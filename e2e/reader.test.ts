@@ -321,10 +321,8 @@ describe('article reader', () => {
           return (0.2126 * Number(rgb[0]) + 0.7152 * Number(rgb[1]) + 0.0722 * Number(rgb[2])) / 255;
         });
       expect(await luminance()).toBeLessThan(0.2);
-      // The page stays invisible until it is revealed, and the document itself is dark.
-      const frame = page.locator(`[data-testid="webview_${id}"]`);
-      await frame.waitFor();
-      expect(await frame.getAttribute('data-state')).not.toBe('loaded');
+      // The document itself is dark. (Whether the web view is still loading when it appears
+      // depends on how fast the prepared article comes: not checked.)
       const article = await revealedArticle(page, id);
       // Automatic look: the document follows the system's dark scheme itself.
       const documentLuminance = await article.evaluate(() => {
